@@ -1,0 +1,5 @@
+declare namespace NodeJS {
+  interface ProcessEnv {
+    EXPO_PUBLIC_PORTAL_URL?: string;
+  }
+}
