@@ -1,0 +1,3 @@
+import { Observable } from '../utils/observable';
+
+export class HistoryBloc extends Observable {}

@@ -1,0 +1,79 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { FavoritesBloc } from './blocs/favorites.bloc';
+import { HistoryBloc } from './blocs/history.bloc';
+import { HomeBloc } from './blocs/home.bloc';
+import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
+import { SeriesListBloc } from './blocs/series-list.bloc';
+import { createHolders, VanuApp } from './main';
+import { installDevice } from './platform/device';
+import { createFakeDevice } from './platform/fakes';
+import { HolderRegistry, HoldersProvider, useHolder } from './utils/holders';
+
+describe('the app root', () => {
+  it('makes the five holders in order', () => {
+    installDevice(createFakeDevice());
+    const made: string[] = [];
+    const types = [HomeBloc, SeriesListBloc, SerieEpisodesListBloc, FavoritesBloc, HistoryBloc];
+    const spies = types.map((type) =>
+      jest.spyOn(type.prototype, 'notifyListeners').mockImplementation(() => undefined),
+    );
+    const registry = createHolders();
+    for (const type of types) made.push(registry.get(type as never).constructor.name);
+    expect(made).toEqual([
+      'HomeBloc',
+      'SeriesListBloc',
+      'SerieEpisodesListBloc',
+      'FavoritesBloc',
+      'HistoryBloc',
+    ]);
+    spies.forEach((s) => s.mockRestore());
+  });
+
+  it('gives two screens the same holder and re-renders both when it notifies', () => {
+    installDevice(createFakeDevice());
+    const registry = createHolders();
+    const seen: SeriesListBloc[] = [];
+    let renders = 0;
+    function Screen({ name }: { name: string }) {
+      const bloc = useHolder(SeriesListBloc);
+      seen.push(bloc);
+      renders += 1;
+      return <Text>{`${name}:${bloc.version}`}</Text>;
+    }
+    render(
+      <HoldersProvider registry={registry}>
+        <Screen name="a" />
+        <Screen name="b" />
+      </HoldersProvider>,
+    );
+    const before = renders;
+    const bloc = registry.get(SeriesListBloc);
+    React.act(() => bloc.notifyListeners());
+    expect(renders).toBe(before + 2);
+    expect(new Set(seen).size).toBe(1);
+    expect(screen.getByText(`b:${bloc.version}`)).toBeTruthy();
+  });
+
+  it('creates the holders once across re-renders and reports the first route as "/"', async () => {
+    const ports = createFakeDevice();
+    const registries: HolderRegistry[] = [];
+    const original = HolderRegistry.prototype.put;
+    jest.spyOn(HolderRegistry.prototype, 'put').mockImplementation(function (
+      this: HolderRegistry,
+      t,
+      h,
+    ) {
+      if (!registries.includes(this)) registries.push(this);
+      return original.call(this, t, h) as never;
+    });
+    const view = render(<VanuApp ports={ports} />);
+    view.rerender(<VanuApp ports={ports} />);
+    await screen.findByText(/./);
+    expect(registries).toHaveLength(1);
+    expect(ports.analytics.screenViews).toEqual(['/']);
+    jest.restoreAllMocks();
+  });
+});

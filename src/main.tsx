@@ -1,0 +1,132 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FavoritesBloc } from './blocs/favorites.bloc';
+import { HistoryBloc } from './blocs/history.bloc';
+import { HomeBloc } from './blocs/home.bloc';
+import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
+import { SeriesListBloc } from './blocs/series-list.bloc';
+import { AnalyticsObserver, type RootStackParamList } from './navigation';
+import { device, installDevice } from './platform/device';
+import type { AnalyticsPort, DevicePorts } from './platform/ports';
+import { FavoritesPage } from './ui/android/pages/favorites.page';
+import { HistoryPage } from './ui/android/pages/history.page';
+import { HomePage } from './ui/android/pages/home.page';
+import { SerieEpisodes } from './ui/android/pages/serie-episodes.page';
+import { SeriesListPage } from './ui/android/pages/series-list.page';
+import { SingleMediaPage } from './ui/android/pages/single-media.page';
+import { SingleSeriePage } from './ui/android/pages/single-serie.page';
+import { colors } from './ui/theme';
+import { HolderRegistry, HoldersProvider } from './utils/holders';
+
+/** The five app-wide holders, made in this order, once per process. */
+export function createHolders(): HolderRegistry {
+  const home = new HomeBloc();
+  const seriesList = new SeriesListBloc();
+  const serieEpisodesList = new SerieEpisodesListBloc();
+  const favorites = new FavoritesBloc();
+  const history = new HistoryBloc();
+  return new HolderRegistry()
+    .put(HomeBloc, home)
+    .put(SeriesListBloc, seriesList)
+    .put(SerieEpisodesListBloc, serieEpisodesList)
+    .put(FavoritesBloc, favorites)
+    .put(HistoryBloc, history);
+}
+
+export type VanuAppProps = {
+  ports: DevicePorts;
+  /** Tests may start the stack elsewhere than the home screen. */
+  initialRoute?: { name: keyof RootStackParamList; params: object };
+};
+
+export function VanuApp({ ports, initialRoute }: VanuAppProps) {
+  // Made at the first build only: the holders live as long as the process.
+  const [registry] = useState(() => {
+    installDevice(ports);
+    return createHolders();
+  });
+  return (
+    <HoldersProvider registry={registry}>
+      <Main analytics={device().analytics} initialRoute={initialRoute} overlays={ports.overlays} />
+    </HoldersProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SCREENS: [keyof RootStackParamList, React.ComponentType][] = [
+  ['HomePage', HomePage],
+  ['SeriesListPage', SeriesListPage],
+  ['SeriePage', SingleSeriePage],
+  ['SerieEpisodes', SerieEpisodes],
+  ['SingleMediaPage', SingleMediaPage],
+  ['FavoritesPage', FavoritesPage],
+  ['HistoryPage', HistoryPage],
+];
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.page,
+    notification: colors.accent,
+  },
+};
+
+type MainProps = {
+  analytics: AnalyticsPort;
+  initialRoute?: VanuAppProps['initialRoute'];
+  overlays?: DevicePorts['overlays'];
+};
+
+export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
+  const observer = useRef(new AnalyticsObserver((name) => analytics.logScreenView(name))).current;
+  const navigationRef = useRef(createNavigationContainerRef<RootStackParamList>()).current;
+  const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          theme={theme}
+          documentTitle={{ formatter: () => 'Tovanu' }}
+          ref={navigationRef}
+          // The first route is reported once the stack exists; later changes as they come.
+          onReady={() => observer.onStateChange(navigationRef.getRootState())}
+          onStateChange={(state) => observer.onStateChange(state)}
+        >
+          <Stack.Navigator
+            initialRouteName={first.name}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+          >
+            {SCREENS.map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                initialParams={name === first.name ? (first.params as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {overlays.map((Overlay, i) => (
+          <View key={i} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Overlay />
+          </View>
+        ))}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.page } });

@@ -1,0 +1,92 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+
+/**
+ * Every screen is a registered route, but only some pushes carry a route name: `named` says
+ * which, and the analytics observer reports named routes only.
+ */
+export type RouteFlags = { named: boolean; first?: boolean };
+
+export type RootStackParamList = {
+  HomePage: RouteFlags;
+  SeriesListPage: RouteFlags & { autofocus: boolean };
+  SeriePage: RouteFlags & { hash: string };
+  SerieEpisodes: RouteFlags & { hash: string };
+  SingleMediaPage: RouteFlags & { hash: string };
+  FavoritesPage: RouteFlags;
+  HistoryPage: RouteFlags;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type Navigator = NativeStackNavigationProp<RootStackParamList>;
+type ParamsOf<R extends RouteName> = Omit<RootStackParamList[R], 'named' | 'first'>;
+
+export function useNavigator(): Navigator {
+  return useNavigation<Navigator>();
+}
+
+/** Pushes a route that carries its name (reported as a screen view). */
+export function pushNamed<R extends RouteName>(
+  nav: Navigator,
+  route: R,
+  params: ParamsOf<R>,
+): void {
+  // The casts only join the flags to the route's own parameters.
+  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: true });
+}
+
+/** Pushes a route without a name (not reported). */
+export function pushUnnamed<R extends RouteName>(
+  nav: Navigator,
+  route: R,
+  params: ParamsOf<R>,
+): void {
+  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: false });
+}
+
+export type TopRoute = { key: string; name: string; params?: object };
+
+/** The route on top of the stack, descending into nested navigators. */
+export function topRoute(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): TopRoute | undefined {
+  if (state === undefined || state.routes.length === 0) return undefined;
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
+  if (route.state !== undefined) return topRoute(route.state) ?? undefined;
+  return { key: route.key ?? `${route.name}-${index}`, name: route.name, params: route.params };
+}
+
+/** The name a screen view reports, or none for routes pushed without a name. */
+export function reportedName(route: TopRoute): string | null {
+  const flags = (route.params ?? {}) as Partial<RouteFlags>;
+  if (flags.first === true) return '/';
+  if (flags.named !== true) return null;
+  return route.name;
+}
+
+/**
+ * Reports the screen that comes to the top of the stack: a push, a replace, or a pop that
+ * uncovers another page. Dialogs are not routes here, so they never reach it.
+ */
+export class AnalyticsObserver {
+  private lastKey: string | null = null;
+
+  constructor(private readonly logScreenView: (name: string) => Promise<void>) {}
+
+  onStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
+    const top = topRoute(state);
+    if (top === undefined || top.key === this.lastKey) return;
+    this.lastKey = top.key;
+    const name = reportedName(top);
+    if (name === null) return;
+    let sent: Promise<void>;
+    try {
+      sent = this.logScreenView(name);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.catch((error: unknown) => console.debug('screen view not reported', error));
+  }
+}

@@ -1,0 +1,13 @@
+import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+
+import type { AnalyticsPort } from './ports';
+
+export function createAnalytics(): AnalyticsPort {
+  return {
+    logEvent: async (name, parameters) => {
+      await logEvent(getAnalytics(), name as never, parameters as never);
+    },
+    logScreenView: (screenName) =>
+      logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName }),
+  };
+}

@@ -1,0 +1,27 @@
+import type { ConsentFormPort } from './ports';
+import { webOverlays } from './web-overlays';
+
+const ANSWERED_KEY = 'tovanu.adConsent';
+
+/** A banner of our own stands in for the ad network's form; once answered it is not shown again. */
+export function createConsentForm(): ConsentFormPort {
+  let pending: Promise<void> | null = null;
+  return {
+    showIfRequired() {
+      if (globalThis.localStorage?.getItem(ANSWERED_KEY) !== null) return Promise.resolve();
+      pending ??= new Promise<void>((resolve) => {
+        webOverlays.set({
+          consent: {
+            accept: () => {
+              globalThis.localStorage?.setItem(ANSWERED_KEY, 'true');
+              webOverlays.set({ consent: null });
+              pending = null;
+              resolve();
+            },
+          },
+        });
+      });
+      return pending;
+    },
+  };
+}

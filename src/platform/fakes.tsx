@@ -1,0 +1,312 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type {
+  AdSdkPort,
+  AnalyticsPort,
+  ConsentFormPort,
+  DevicePorts,
+  Interstitial,
+  InterstitialEvent,
+  OrientationPort,
+  Preferences,
+  PreferencesPort,
+  ReviewPromptPort,
+  ShareSheetPort,
+  TextAssetName,
+  TextAssetsPort,
+  UrlOpenerPort,
+  VideoController,
+  VideoPlayerPort,
+  VideoSurfaceProps,
+  WakeLockPort,
+} from './ports';
+
+/** A call a fake received, in order. */
+export type Call = { method: string; args: unknown[] };
+
+/** Shared by every fake: records calls, and fails the methods it has been told to fail. */
+class Recorder {
+  readonly calls: Call[] = [];
+  private failing = new Map<string, unknown>();
+
+  /** Makes `method` fail with `error` until `succeed` is called. */
+  fail(method: string, error: unknown = new Error(`${method} failed`)): void {
+    this.failing.set(method, error);
+  }
+
+  succeed(method?: string): void {
+    if (method === undefined) this.failing.clear();
+    else this.failing.delete(method);
+  }
+
+  protected record(method: string, ...args: unknown[]): void {
+    this.calls.push({ method, args });
+    if (this.failing.has(method)) throw this.failing.get(method);
+  }
+
+  /** The arguments of every call of `method`. */
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+
+  protected async recordAsync(method: string, ...args: unknown[]): Promise<void> {
+    this.record(method, ...args);
+  }
+}
+
+export class FakeAnalytics extends Recorder implements AnalyticsPort {
+  async logEvent(name: string, parameters?: Record<string, string>): Promise<void> {
+    await this.recordAsync('logEvent', name, parameters);
+  }
+  async logScreenView(screenName: string): Promise<void> {
+    await this.recordAsync('logScreenView', screenName);
+  }
+  /** The events logged, as [name, parameters]. */
+  get events(): [string, Record<string, string> | undefined][] {
+    return this.callsOf('logEvent') as [string, Record<string, string> | undefined][];
+  }
+  get screenViews(): string[] {
+    return this.callsOf('logScreenView').map((a) => a[0] as string);
+  }
+}
+
+export class FakeInterstitial extends Recorder implements Interstitial {
+  released = false;
+  constructor(
+    readonly adUnitId: string,
+    readonly listener: (event: InterstitialEvent) => void,
+  ) {
+    super();
+  }
+  async load(): Promise<void> {
+    await this.recordAsync('load');
+  }
+  async show(): Promise<void> {
+    await this.recordAsync('show');
+  }
+  release(): void {
+    this.released = true;
+    this.record('release');
+  }
+  /** Delivers an event as the SDK would. */
+  emit(event: InterstitialEvent): void {
+    this.listener(event);
+  }
+}
+
+export class FakeAdSdk extends Recorder implements AdSdkPort {
+  readonly interstitials: FakeInterstitial[] = [];
+  /** When set, initialize() waits for it. */
+  initializeGate: Promise<void> | null = null;
+  async initialize(adUnitId: string): Promise<void> {
+    this.record('initialize', adUnitId);
+    if (this.initializeGate) await this.initializeGate;
+  }
+  createInterstitial(adUnitId: string, listener: (event: InterstitialEvent) => void): Interstitial {
+    this.record('createInterstitial', adUnitId);
+    const ad = new FakeInterstitial(adUnitId, listener);
+    this.interstitials.push(ad);
+    return ad;
+  }
+}
+
+export class FakeConsentForm extends Recorder implements ConsentFormPort {
+  async showIfRequired(): Promise<void> {
+    await this.recordAsync('showIfRequired');
+  }
+}
+
+export class FakeReviewPrompt extends Recorder implements ReviewPromptPort {
+  available = true;
+  async isAvailable(): Promise<boolean> {
+    await this.recordAsync('isAvailable');
+    return this.available;
+  }
+  async requestReview(): Promise<void> {
+    await this.recordAsync('requestReview');
+  }
+}
+
+/** An in-memory store holding raw JSON texts, as the real one does. */
+export class FakePreferences extends Recorder implements PreferencesPort, Preferences {
+  readonly values = new Map<string, string>();
+  /** When set, every operation waits for it first (to make operations overlap in tests). */
+  gate: (() => Promise<void>) | null = null;
+
+  /** Stores any JSON value as it would sit on disk. */
+  seed(key: string, value: unknown): void {
+    this.values.set(key, JSON.stringify(value));
+  }
+  stored(key: string): unknown {
+    const raw = this.values.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+
+  private async op(method: string, ...args: unknown[]): Promise<void> {
+    if (this.gate) await this.gate();
+    this.record(method, ...args);
+  }
+
+  async getInstance(): Promise<Preferences> {
+    await this.op('getInstance');
+    return this;
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    await this.op('getBool', key);
+    const value = this.stored(key);
+    if (value === undefined) return null;
+    if (typeof value !== 'boolean') throw new TypeError(`"${key}" does not hold a boolean`);
+    return value;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    await this.op('getStringList', key);
+    const value = this.stored(key);
+    if (value === undefined) return null;
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+      throw new TypeError(`"${key}" does not hold a list of texts`);
+    }
+    return [...(value as string[])];
+  }
+  async containsKey(key: string): Promise<boolean> {
+    await this.op('containsKey', key);
+    return this.values.has(key);
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.op('setBool', key, value);
+    this.values.set(key, JSON.stringify(value));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await this.op('setStringList', key, [...value]);
+    this.values.set(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    await this.op('remove', key);
+    this.values.delete(key);
+  }
+}
+
+export class FakeShareSheet extends Recorder implements ShareSheetPort {
+  async shareText(text: string): Promise<void> {
+    await this.recordAsync('shareText', text);
+  }
+}
+
+export class FakeUrlOpener extends Recorder implements UrlOpenerPort {
+  openable = true;
+  async canOpen(url: string): Promise<boolean> {
+    await this.recordAsync('canOpen', url);
+    return this.openable;
+  }
+  async open(url: string): Promise<void> {
+    await this.recordAsync('open', url);
+  }
+}
+
+export class FakeWakeLock extends Recorder implements WakeLockPort {
+  on = false;
+  async enable(): Promise<void> {
+    await this.recordAsync('enable');
+    this.on = true;
+  }
+  async disable(): Promise<void> {
+    await this.recordAsync('disable');
+    this.on = false;
+  }
+}
+
+export class FakeOrientation extends Recorder implements OrientationPort {
+  async restrictToPortrait(): Promise<void> {
+    await this.recordAsync('restrictToPortrait');
+  }
+  async allowAll(): Promise<void> {
+    await this.recordAsync('allowAll');
+  }
+}
+
+export class FakeTextAssets extends Recorder implements TextAssetsPort {
+  texts: Partial<Record<TextAssetName, string>> = {
+    'assets/texts/terms.txt': 'Termos de uso de teste.',
+  };
+  async load(name: TextAssetName): Promise<string> {
+    await this.recordAsync('load', name);
+    const text = this.texts[name];
+    if (text === undefined) throw new Error(`No asset ${name}`);
+    return text;
+  }
+}
+
+export class FakeVideoController extends Recorder implements VideoController {
+  source: string | null = null;
+  playing = false;
+  released = false;
+  private errorListeners = new Set<(message: string) => void>();
+  launch(source: string, autoplay: boolean): void {
+    this.record('launch', source, autoplay);
+    this.source = source;
+    this.playing = autoplay;
+  }
+  play(): void {
+    this.record('play');
+    this.playing = true;
+  }
+  pause(): void {
+    this.record('pause');
+    this.playing = false;
+  }
+  onError(listener: (message: string) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+  /** Reports a playback failure as the player would. */
+  emitError(message = 'decode error'): void {
+    for (const l of [...this.errorListeners]) l(message);
+  }
+  release(): void {
+    this.record('release');
+    this.released = true;
+    this.playing = false;
+  }
+}
+
+export class FakeVideoPlayer implements VideoPlayerPort {
+  readonly controllers: FakeVideoController[] = [];
+  create(): VideoController {
+    const c = new FakeVideoController();
+    this.controllers.push(c);
+    return c;
+  }
+  Surface = function FakeSurface({ style }: VideoSurfaceProps) {
+    return <View testID="video-surface" style={style} />;
+  };
+}
+
+export type FakeDevice = DevicePorts & {
+  analytics: FakeAnalytics;
+  ads: FakeAdSdk;
+  consent: FakeConsentForm;
+  review: FakeReviewPrompt;
+  preferences: FakePreferences;
+  share: FakeShareSheet;
+  urlOpener: FakeUrlOpener;
+  wakeLock: FakeWakeLock;
+  orientation: FakeOrientation;
+  textAssets: FakeTextAssets;
+  videoPlayer: FakeVideoPlayer;
+};
+
+export function createFakeDevice(): FakeDevice {
+  return {
+    analytics: new FakeAnalytics(),
+    ads: new FakeAdSdk(),
+    consent: new FakeConsentForm(),
+    review: new FakeReviewPrompt(),
+    preferences: new FakePreferences(),
+    share: new FakeShareSheet(),
+    urlOpener: new FakeUrlOpener(),
+    wakeLock: new FakeWakeLock(),
+    orientation: new FakeOrientation(),
+    textAssets: new FakeTextAssets(),
+    videoPlayer: new FakeVideoPlayer(),
+  };
+}

@@ -1,0 +1,31 @@
+import { createAdSdk } from './ads';
+import { createAnalytics } from './analytics';
+import { createConsentForm } from './consent';
+import { createOrientation } from './orientation';
+import { overlayLayers } from './overlay-layers';
+import type { DevicePorts } from './ports';
+import { createPreferences } from './preferences';
+import { createReviewPrompt } from './review';
+import { createShareSheet } from './share';
+import { createTextAssets } from './text-assets';
+import { createUrlOpener } from './url-opener';
+import { createVideoPlayerPort } from './video-player';
+import { createWakeLock } from './wake-lock';
+
+/** The real device: native SDKs on Android (the .native files), browser stand-ins on the web. */
+export function createDevicePorts(): DevicePorts {
+  return {
+    analytics: createAnalytics(),
+    ads: createAdSdk(),
+    consent: createConsentForm(),
+    review: createReviewPrompt(),
+    preferences: createPreferences(),
+    share: createShareSheet(),
+    urlOpener: createUrlOpener(),
+    wakeLock: createWakeLock(),
+    orientation: createOrientation(),
+    textAssets: createTextAssets(),
+    videoPlayer: createVideoPlayerPort(),
+    overlays: overlayLayers,
+  };
+}

@@ -1,0 +1,86 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { webOverlays } from './web-overlays';
+
+function useOverlays() {
+  useSyncExternalStore(
+    (onChange) => webOverlays.addListener(onChange),
+    () => webOverlays.version,
+  );
+  return webOverlays;
+}
+
+/** The browser's stand-in for the ad network's full-screen interstitial. */
+export function InterstitialOverlay() {
+  const { interstitial } = useOverlays();
+  if (interstitial === null) return null;
+  return (
+    <View style={styles.interstitial} testID="interstitial">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar anúncio"
+        onPress={interstitial.close}
+        style={styles.close}
+        testID="interstitial-close"
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+      <Text style={styles.adLabel}>Publicidade</Text>
+      <Text style={styles.adBody}>Anúncio de demonstração</Text>
+    </View>
+  );
+}
+
+/** The browser's stand-in for the ad network's consent form. */
+export function ConsentOverlay() {
+  const { consent } = useOverlays();
+  if (consent === null) return null;
+  return (
+    <View style={styles.consent} testID="consent-banner">
+      <Text style={styles.consentText}>
+        O Tovanu exibe anúncios para se manter gratuito. Ao continuar, você concorda com o uso de
+        dados para personalizar esses anúncios.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Concordo"
+        onPress={consent.accept}
+        style={styles.consentButton}
+        testID="consent-accept"
+      >
+        <Text style={styles.consentButtonText}>Concordo</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  interstitial: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000ee',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  close: { position: 'absolute', top: 16, right: 16, padding: 12 },
+  closeText: { color: 'white', fontSize: 24 },
+  adLabel: { color: '#FD5262', fontSize: 14, marginBottom: 8 },
+  adBody: { color: 'white', fontSize: 22 },
+  consent: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#111111',
+    padding: 16,
+    zIndex: 999,
+  },
+  consentText: { color: 'white', fontSize: 14, marginBottom: 12 },
+  consentButton: { backgroundColor: '#C62828', padding: 10, alignItems: 'center', borderRadius: 5 },
+  consentButtonText: { color: 'white', fontSize: 16 },
+});

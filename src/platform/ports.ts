@@ -1,0 +1,116 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Named events with text parameters, and screen views. */
+export interface AnalyticsPort {
+  logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export type InterstitialEvent = 'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked';
+
+export interface Interstitial {
+  /** Resolves once the request to load has been answered (not when the ad has loaded). */
+  load(): Promise<void>;
+  show(): Promise<void>;
+  release(): void;
+}
+
+export interface AdSdkPort {
+  initialize(adUnitId: string): Promise<void>;
+  createInterstitial(adUnitId: string, listener: (event: InterstitialEvent) => void): Interstitial;
+}
+
+/** The ad network's consent form: shown only when the network still needs the user's answer. */
+export interface ConsentFormPort {
+  showIfRequired(): Promise<void>;
+}
+
+export interface ReviewPromptPort {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+/** An opened preferences store. Values are booleans or lists of texts under keys. */
+export interface Preferences {
+  /** The stored boolean, or null when the key holds nothing; a value of another kind fails. */
+  getBool(key: string): Promise<boolean | null>;
+  /** The stored list, or null when the key holds nothing; a value that is not a list of texts fails. */
+  getStringList(key: string): Promise<string[] | null>;
+  /** Whether anything at all is stored under the key. */
+  containsKey(key: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesPort {
+  getInstance(): Promise<Preferences>;
+}
+
+export interface ShareSheetPort {
+  shareText(text: string): Promise<void>;
+}
+
+export interface UrlOpenerPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface WakeLockPort {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+export interface OrientationPort {
+  /** Portrait, upright and upside down. */
+  restrictToPortrait(): Promise<void>;
+  /** Every orientation (the player's full-screen view). */
+  allowAll(): Promise<void>;
+}
+
+export type TextAssetName = 'assets/texts/terms.txt';
+
+export interface TextAssetsPort {
+  load(name: TextAssetName): Promise<string>;
+}
+
+export interface VideoController {
+  /** Sets the network source and starts playing when `autoplay`. */
+  launch(source: string, autoplay: boolean): void;
+  play(): void;
+  pause(): void;
+  readonly playing: boolean;
+  /** Called with an error text when the source cannot be played. */
+  onError(listener: (message: string) => void): () => void;
+  release(): void;
+}
+
+export interface VideoSurfaceProps {
+  controller: VideoController;
+  style?: StyleProp<ViewStyle>;
+  /** The player's own controls (play, seek, picture-in-picture where the platform has it). */
+  nativeControls?: boolean;
+}
+
+export interface VideoPlayerPort {
+  create(): VideoController;
+  Surface: ComponentType<VideoSurfaceProps>;
+}
+
+/** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
+export interface DevicePorts {
+  analytics: AnalyticsPort;
+  ads: AdSdkPort;
+  consent: ConsentFormPort;
+  review: ReviewPromptPort;
+  preferences: PreferencesPort;
+  share: ShareSheetPort;
+  urlOpener: UrlOpenerPort;
+  wakeLock: WakeLockPort;
+  orientation: OrientationPort;
+  textAssets: TextAssetsPort;
+  videoPlayer: VideoPlayerPort;
+  /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
+  overlays?: ComponentType[];
+}

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNavigator } from '../navigation';
+import { APP_BAR_HEIGHT, colors } from '../ui/theme';
+
+export type AppBarProps = {
+  /** A text title, or any view (the logo, a search field). */
+  title?: React.ReactNode;
+  centerTitle?: boolean;
+  /** Replaces the back arrow (the home screen's drawer button). */
+  leading?: React.ReactNode;
+  /** Called by the back arrow instead of a plain pop. */
+  onBack?: () => void;
+  actions?: React.ReactNode;
+  height?: number;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** An app bar with the stack's back arrow when there is a screen to go back to. */
+export function AppBar({
+  title,
+  centerTitle = false,
+  leading,
+  onBack,
+  actions,
+  height = APP_BAR_HEIGHT,
+  backgroundColor = colors.red,
+  style,
+}: AppBarProps) {
+  const navigation = useNavigator();
+  const insets = useSafeAreaInsets();
+  const canGoBack = navigation.canGoBack();
+  const lead =
+    leading ??
+    (canGoBack ? (
+      <IconButton icon="arrow-back" label="Back" onPress={onBack ?? (() => navigation.goBack())} />
+    ) : null);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, height: height + insets.top, backgroundColor },
+        style,
+      ]}
+      accessibilityRole="header"
+    >
+      {lead}
+      <View style={[styles.title, centerTitle && styles.centered]}>
+        {typeof title === 'string' ? (
+          <Text style={styles.titleText} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+export type IconButtonProps = {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  /** The tooltip, also the button's accessible name. */
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  testID?: string;
+};
+
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.white,
+  size = 24,
+  testID,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={4}
+      testID={testID}
+      // The browser shows the tooltip from the title attribute.
+      {...({ title: label } as object)}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  centered: { alignItems: 'center' },
+  titleText: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 12 },
+});
