@@ -1,0 +1,144 @@
+import { JsonObject, describe, isJsonObject } from '../models/json';
+import { Settings } from '../settings';
+
+/** The part of `fetch` the catalogue client uses. */
+export type FetchFunction = (
+  url: string,
+  init: { method: 'GET'; credentials: 'omit'; cache: 'no-store' },
+) => Promise<{
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+let fetchForTests: FetchFunction | null = null;
+
+/**
+ * Jest only: jest-expo stubs the global fetch, so tests hand in a real one to reach the sample
+ * portal over HTTP. null restores the platform's fetch.
+ */
+export function setFetchForTests(fetchFunction: FetchFunction | null): void {
+  fetchForTests = fetchFunction;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP status ${status} from ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** An array endpoint's answer that did not decode to a JSON array. */
+export class NotJsonArrayError extends Error {
+  constructor(
+    readonly url: string,
+    answer: unknown,
+  ) {
+    super(`Expected a JSON array from ${url}, got ${describeAnswer(answer)}`);
+    this.name = 'NotJsonArrayError';
+  }
+}
+
+/** An array answer must end with the element that is dropped unread. */
+export class EmptyJsonArrayError extends Error {
+  constructor(readonly url: string) {
+    super(`Expected at least one element from ${url}, got an empty array`);
+    this.name = 'EmptyJsonArrayError';
+  }
+}
+
+/** An object endpoint's answer that the client already decoded as JSON. */
+export class NotTextError extends Error {
+  constructor(readonly url: string) {
+    super(`Expected the text of a JSON object from ${url}, got an application/json answer`);
+    this.name = 'NotTextError';
+  }
+}
+
+/** An array element, or an object endpoint's answer, that is not a JSON object. */
+export class NotJsonObjectError extends Error {
+  constructor(
+    readonly url: string,
+    value: unknown,
+    readonly index: number | null,
+  ) {
+    const what = index === null ? 'answer' : `element ${index}`;
+    super(`Expected the ${what} from ${url} to be a JSON object, got ${describe(value)}`);
+    this.name = 'NotJsonObjectError';
+  }
+}
+
+function describeAnswer(answer: unknown): string {
+  return typeof answer === 'string' ? 'an undecoded body' : describe(answer);
+}
+
+/** The endpoint's address: base and path joined as they are, plus the "id" query if any. */
+export function buildAddress(path: string, id?: string | number): string {
+  const address = Settings.api.base_url + path;
+  if (id === undefined) return address;
+  const joiner = address.includes('?') ? '&' : '?';
+  return `${address}${joiner}id=${encodeURIComponent(String(id))}`;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * One GET, with no header, time-out or retry of our own. The answer is the decoded JSON value
+ * when the server says application/json and the body is not empty; otherwise the body's text.
+ */
+async function fetchAnswer(url: string): Promise<unknown> {
+  // No cookies and no HTTP cache, so nothing of one request reaches the next.
+  const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
+  // Looked up at each call: Expo installs its fetch on the global lazily.
+  const response = await (fetchForTests ?? (globalThis.fetch as FetchFunction))(url, init);
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpStatusError(response.status, url);
+  }
+  const body = new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer());
+  if (body.length > 0 && isJsonContentType(response.headers.get('content-type'))) {
+    return JSON.parse(body);
+  }
+  return body;
+}
+
+/**
+ * An array endpoint: the last element is dropped unread, every other one must be an object and
+ * becomes a record. One bad element fails the whole list.
+ */
+export async function getList<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  id?: string | number,
+): Promise<T[]> {
+  const url = buildAddress(path, id);
+  const answer = await fetchAnswer(url);
+  if (!Array.isArray(answer)) throw new NotJsonArrayError(url, answer);
+  if (answer.length === 0) throw new EmptyJsonArrayError(url);
+  const records: T[] = new Array(answer.length - 1);
+  for (let i = 0; i < answer.length - 1; i++) {
+    const element: unknown = answer[i];
+    if (!isJsonObject(element)) throw new NotJsonObjectError(url, element, i);
+    records[i] = fromJson(element);
+  }
+  return records;
+}
+
+/** An object endpoint: the body must be text, and that text one JSON object. */
+export async function getObject<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  id: string | number,
+): Promise<T> {
+  const url = buildAddress(path, id);
+  const answer = await fetchAnswer(url);
+  if (typeof answer !== 'string') throw new NotTextError(url);
+  const json: unknown = JSON.parse(answer);
+  if (!isJsonObject(json)) throw new NotJsonObjectError(url, json, null);
+  return fromJson(json);
+}
