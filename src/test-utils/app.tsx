@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import vm from 'vm';
+
+import { VanuApp, type VanuAppProps } from '../main';
+import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { setFetchForTests, type FetchFunction } from '../repositories/request';
+import { setBaseUrlForTests } from '../settings';
+import { startPortal, type Portal, type PortalOptions } from '../../portal/server';
+
+/**
+ * Starts the sample portal on a free port of 127.0.0.1 and points the app's settings and HTTP
+ * client at it. Call in beforeAll; close the portal in afterAll.
+ */
+export async function startTestPortal(options: PortalOptions = {}): Promise<Portal> {
+  const portal = await startPortal({
+    port: 0,
+    seed: 1,
+    series: 40,
+    bigSeriesEpisodes: 30,
+    ...options,
+  });
+  setBaseUrlForTests(portal.url);
+  // jest-expo replaces the global fetch with a stub; Node's own lives in the outer context.
+  setFetchForTests(vm.runInThisContext('fetch') as FetchFunction);
+  return portal;
+}
+
+export type RenderAppOptions = {
+  ports?: FakeDevice;
+  initialRoute?: VanuAppProps['initialRoute'];
+  /** Stores "termsAccepted" so the home content shows (default true). */
+  termsAccepted?: boolean;
+};
+
+/** Renders the whole app over fake device ports, starting at `initialRoute` (default: home). */
+export function renderApp({
+  ports = createFakeDevice(),
+  initialRoute,
+  termsAccepted = true,
+}: RenderAppOptions = {}) {
+  if (termsAccepted) ports.preferences.seed('termsAccepted', true);
+  const view = render(<VanuApp ports={ports} initialRoute={initialRoute} />);
+  return { ...view, ports };
+}
