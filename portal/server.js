@@ -1,0 +1,375 @@
+'use strict';
+/* global __dirname */
+
+// Local stand-in for the portal's catalogue server: the same paths, query and content types,
+// with generated data, covers and a sample video, plus controls that let tests break a path.
+
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const { createDataset } = require('./data');
+const { drawCover } = require('./png');
+
+const API_PATHS = new Set([
+  'app/releasesv2.php',
+  'api/show.php',
+  'app/anime-list.php',
+  'api/videos.php',
+]);
+const JSON_TYPE = 'application/json; charset=utf-8';
+// The real server answers its object endpoints as HTML pages; the app relies on that.
+const HTML_TYPE = 'text/html; charset=utf-8';
+const MEDIA_DIR = path.join(__dirname, 'media');
+const MAX_CACHED_COVERS = 512;
+
+const STATIC_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+};
+
+function answer(status, contentType, body, headers = {}) {
+  return { status, headers: { 'Content-Type': contentType, ...headers }, body };
+}
+
+const notFound = () => answer(404, 'text/plain; charset=utf-8', 'Not found');
+
+/** A JSON array followed by one element the app never reads. */
+function arrayBody(items, trailer) {
+  return JSON.stringify([...items, trailer]);
+}
+
+function parseRange(header, size) {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start;
+  let end;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start > end || start >= size) return null;
+  return { start, end };
+}
+
+function serveBytes(req, bytes, contentType, extra = {}) {
+  const headers = { 'Accept-Ranges': 'bytes', ...extra };
+  const range = req.headers.range;
+  if (range === undefined) return answer(200, contentType, bytes, headers);
+  const r = parseRange(range, bytes.length);
+  if (!r) {
+    return answer(416, 'text/plain; charset=utf-8', 'Range not satisfiable', {
+      ...headers,
+      'Content-Range': `bytes */${bytes.length}`,
+    });
+  }
+  return answer(206, contentType, bytes.subarray(r.start, r.end + 1), {
+    ...headers,
+    'Content-Range': `bytes ${r.start}-${r.end}/${bytes.length}`,
+  });
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * @param {import('./server').PortalOptions} [options]
+ * @returns {Promise<import('./server').Portal>}
+ */
+async function startPortal(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const dataset = createDataset(options);
+
+  const overrides = new Map(); // path -> list, newest last
+  const requests = [];
+  const bodyCache = new Map(); // per origin, since absolute covers carry the Host
+  const covers = new Map();
+  const media = new Map();
+  const timers = new Set();
+  let selfOrigin = '';
+
+  function originOf(req) {
+    const h = req.headers.host;
+    return typeof h === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(h) ? `http://${h}/` : selfOrigin;
+  }
+
+  function cached(key, make) {
+    if (!bodyCache.has(key)) {
+      if (bodyCache.size > 32) bodyCache.clear();
+      bodyCache.set(key, make());
+    }
+    return bodyCache.get(key);
+  }
+
+  function api(pathname, params, origin) {
+    const id = params.get('id');
+    switch (pathname) {
+      case 'app/releasesv2.php':
+        return answer(
+          200,
+          JSON_TYPE,
+          cached(`r ${origin}`, () => arrayBody(dataset.releases(origin), dataset.releasesTrailer)),
+        );
+      case 'api/show.php': {
+        if (id === null) {
+          return answer(
+            200,
+            JSON_TYPE,
+            cached(`c ${origin}`, () =>
+              arrayBody(dataset.catalogue(origin), dataset.catalogueTrailer),
+            ),
+          );
+        }
+        const d = dataset.detail(id);
+        return d ? answer(200, HTML_TYPE, JSON.stringify(d)) : notFound();
+      }
+      case 'app/anime-list.php': {
+        const list = id === null ? undefined : dataset.episodes(id);
+        return list
+          ? answer(200, JSON_TYPE, arrayBody(list, dataset.episodesTrailer(id)))
+          : notFound();
+      }
+      case 'api/videos.php': {
+        const m = id === null ? undefined : dataset.media(id, origin);
+        return m ? answer(200, HTML_TYPE, JSON.stringify(m)) : notFound();
+      }
+      default:
+        return notFound();
+    }
+  }
+
+  function cover(req, pathname) {
+    const m = /^uploads\/covers\/([1-9]\d{0,5})\.png$/.exec(pathname);
+    if (!m) return notFound();
+    const n = Number(m[1]);
+    if (!covers.has(n)) {
+      if (covers.size >= MAX_CACHED_COVERS) covers.clear();
+      covers.set(n, drawCover(n));
+    }
+    return answer(200, 'image/png', covers.get(n), { 'Cache-Control': 'public, max-age=86400' });
+  }
+
+  function mediaFile(req, pathname) {
+    const name = pathname.slice('media/'.length);
+    if (!/^[\w.-]+\.webm$/.test(name)) return notFound();
+    if (!media.has(name)) {
+      const file = path.join(MEDIA_DIR, name);
+      if (!fs.existsSync(file)) return notFound();
+      media.set(name, fs.readFileSync(file));
+    }
+    return serveBytes(req, media.get(name), 'video/webm', {
+      'Cache-Control': 'public, max-age=86400',
+    });
+  }
+
+  function staticFile(req, pathname) {
+    if (!webRoot) return notFound();
+    let rel;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      rel = '';
+    }
+    let file = path.join(webRoot, rel);
+    if (file !== webRoot && !file.startsWith(webRoot + path.sep)) file = webRoot;
+    try {
+      if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      file = path.join(webRoot, 'index.html');
+    }
+    // A client-side route: the app's own page decides what to show.
+    if (!fs.existsSync(file)) file = path.join(webRoot, 'index.html');
+    if (!fs.existsSync(file)) return notFound();
+    const ext = path.extname(file).toLowerCase();
+    const type = STATIC_TYPES[ext] ?? 'application/octet-stream';
+    const caching = ext === '.html' ? 'no-cache' : 'public, max-age=300';
+    return serveBytes(req, fs.readFileSync(file), type, { 'Cache-Control': caching });
+  }
+
+  function normal(req, pathname, params) {
+    if (API_PATHS.has(pathname)) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return answer(405, 'text/plain; charset=utf-8', 'Method not allowed');
+      }
+      return api(pathname, params, originOf(req));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
+    if (pathname.startsWith('uploads/')) return cover(req, pathname);
+    if (pathname.startsWith('media/')) return mediaFile(req, pathname);
+    return staticFile(req, pathname);
+  }
+
+  /** Each field an override gives replaces that part of the normal answer. */
+  function applyOverride(base, o) {
+    const status = o.status ?? (o.body !== undefined ? 200 : base.status);
+    const headers = { ...base.headers };
+    if (o.contentType !== undefined) headers['Content-Type'] = o.contentType;
+    if (o.body !== undefined) {
+      delete headers['Content-Range'];
+      delete headers['Accept-Ranges'];
+    }
+    return { status, headers, body: o.body !== undefined ? o.body : base.body };
+  }
+
+  function takeOverride(pathname) {
+    const list = overrides.get(pathname);
+    if (!list || list.length === 0) return undefined;
+    const o = list[list.length - 1];
+    if (o.once) list.pop();
+    return o;
+  }
+
+  function addOverride(p, o) {
+    const key = String(p).replace(/^\/+/, '');
+    if (!overrides.has(key)) overrides.set(key, []);
+    overrides.get(key).push({ ...o });
+  }
+
+  function reset() {
+    overrides.clear();
+    requests.length = 0;
+  }
+
+  function send(req, res, a) {
+    if (res.destroyed || res.writableEnded) return;
+    const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+    res.writeHead(a.status, {
+      ...a.headers,
+      'Content-Length': body.length,
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  async function control(req, res, pathname) {
+    const ok = () => send(req, res, answer(200, JSON_TYPE, '{"ok":true}'));
+    if (req.method === 'GET' && pathname === '__portal/requests') {
+      return send(req, res, answer(200, JSON_TYPE, JSON.stringify(requests)));
+    }
+    if (req.method !== 'POST') return send(req, res, notFound());
+    if (pathname === '__portal/reset') {
+      reset();
+      return ok();
+    }
+    if (pathname === '__portal/override') {
+      try {
+        const o = JSON.parse(await readBody(req));
+        if (!o || typeof o.path !== 'string') throw new Error('path missing');
+        const { path: p, ...rest } = o;
+        addOverride(p, rest);
+        return ok();
+      } catch (e) {
+        return send(req, res, answer(400, 'text/plain; charset=utf-8', String(e.message)));
+      }
+    }
+    return send(req, res, notFound());
+  }
+
+  async function handle(req, res) {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const pathname = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '');
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    if (pathname.startsWith('__portal/')) return control(req, res, pathname);
+    if (API_PATHS.has(pathname))
+      requests.push({ method: req.method, path: pathname, rawQuery, url });
+
+    const o = takeOverride(pathname);
+    let a = normal(req, pathname, new URLSearchParams(rawQuery));
+    if (o) a = applyOverride(a, o);
+    if (o && o.delayMs > 0) {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        send(req, res, a);
+      }, o.delayMs);
+      timers.add(t);
+      return;
+    }
+    send(req, res, a);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (!res.headersSent) send(req, res, answer(500, 'text/plain; charset=utf-8', String(e)));
+      else res.destroy();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address();
+  selfOrigin = `http://${host}:${port}/`;
+
+  let releases;
+  let catalogue;
+  const data = {
+    seed: dataset.seed,
+    seriesCount: dataset.seriesCount,
+    get releases() {
+      releases ??= dataset.releases(selfOrigin);
+      return releases;
+    },
+    get catalogue() {
+      catalogue ??= dataset.catalogue(selfOrigin);
+      return catalogue;
+    },
+    releasesTrailer: dataset.releasesTrailer,
+    catalogueTrailer: dataset.catalogueTrailer,
+    detail: (hash) => dataset.detail(hash),
+    episodes: (hash) => dataset.episodes(hash),
+    media: (id) => dataset.media(id, selfOrigin),
+    samples: dataset.samples(),
+  };
+
+  return {
+    url: selfOrigin,
+    port,
+    data,
+    requests,
+    override: addOverride,
+    reset,
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+module.exports = { startPortal, createDataset };
