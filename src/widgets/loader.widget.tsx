@@ -1,0 +1,80 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { colors } from '../ui/theme';
+
+const SIZE = 36;
+const STROKE = 4;
+
+/**
+ * The waiting spinner: a red track with a turning arc in the primary colour. A CSS-style
+ * animation, so it turns on the UI thread (and as a CSS animation on the web) without any
+ * JavaScript frame loop; Jest's reanimated mock renders it as a still view.
+ */
+export function Spinner({ testID = 'waiting-spinner' }: { testID?: string }) {
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      testID={testID}
+      style={styles.spinner}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.track]} />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.arc, spin]} />
+    </View>
+  );
+}
+
+const spin = {
+  animationName: {
+    from: { transform: [{ rotate: '0deg' }] },
+    to: { transform: [{ rotate: '360deg' }] },
+  },
+  animationDuration: '1s',
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+} as const;
+
+/** The spinner in the middle of the space it is given. */
+export function CenteredSpinner() {
+  return (
+    <View style={styles.center}>
+      <Spinner />
+    </View>
+  );
+}
+
+export type LoaderProps = {
+  /** What the content is built from; null or undefined while it is awaited. */
+  data: unknown;
+  builder: () => React.ReactNode;
+  emptyText: string;
+};
+
+/** The spinner while `data` is awaited, `emptyText` for an empty list, else the built content. */
+export function Loader({ data, builder, emptyText }: LoaderProps) {
+  if (data === null || data === undefined) return <CenteredSpinner />;
+  if (Array.isArray(data) && data.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return <>{builder()}</>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: SIZE, height: SIZE },
+  track: { borderRadius: SIZE / 2, borderWidth: STROKE, borderColor: colors.spinnerTrack },
+  arc: {
+    borderRadius: SIZE / 2,
+    borderWidth: STROKE,
+    borderColor: 'transparent',
+    borderTopColor: colors.primary,
+    borderRightColor: colors.primary,
+  },
+  empty: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

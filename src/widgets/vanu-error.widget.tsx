@@ -1,0 +1,93 @@
+import React from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
+import { colors } from '../ui/theme';
+import { AppBar } from './app-bar.widget';
+
+const DEFAULT_COVER = require('../../assets/images/default_cover.png');
+
+/** A screen the panel's button opens: a route and its own parameters. */
+export type ErrorTarget = {
+  [R in RouteName]: { route: R; params: Omit<RootStackParamList[R], 'named' | 'first'> };
+}[RouteName];
+
+export type WarnProps = {
+  message: string;
+  buttonText: string;
+  target: ErrorTarget;
+};
+
+export type VanuErrorWidgetProps = WarnProps & {
+  /** A whole page rather than a panel inside the caller's screen. */
+  asPage: boolean;
+  /** With asPage only: an "Ops.." app bar over the page. */
+  withAppBar: boolean;
+};
+
+/** Tells the user something failed (or a list is empty) and offers one screen to go to. */
+export function VanuErrorWidget({
+  message,
+  buttonText,
+  target,
+  asPage,
+  withAppBar,
+}: VanuErrorWidgetProps) {
+  const panel = warnWidget({ message, buttonText, target });
+  if (asPage !== true) return panel;
+  return (
+    <View style={styles.page}>
+      {withAppBar ? <AppBar title="Ops.." /> : null}
+      <View style={styles.body}>{panel}</View>
+    </View>
+  );
+}
+
+/** The panel alone: the message and the button over the default cover. */
+export function warnWidget(props: WarnProps): React.ReactElement {
+  return <WarnPanel {...props} />;
+}
+
+function WarnPanel({ message, buttonText, target }: WarnProps) {
+  const navigation = useNavigator();
+  return (
+    <ImageBackground source={DEFAULT_COVER} resizeMode="cover" style={styles.panel}>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          (pushUnnamed as (n: typeof navigation, r: RouteName, p: object) => void)(
+            navigation,
+            target.route,
+            target.params,
+          )
+        }
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{buttonText}</Text>
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  button: {
+    backgroundColor: colors.red,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
