@@ -15,6 +15,7 @@ const STROKE = 4;
 export function Spinner({ testID = 'waiting-spinner' }: { testID?: string }) {
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando"
       testID={testID}
