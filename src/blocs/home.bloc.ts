@@ -1,11 +1,47 @@
+import type { HomeMedia } from '../models/home-media.model';
+import { ReleaseRepository } from '../repositories/release.repository';
 import { Observable } from '../utils/observable';
+import { unawaited } from '../utils/unawaited';
 
-// Skeleton: the release feed state is filled in with the catalogue client.
+/** Where a holder's first load stands, so a screen can tell a failure from an empty answer. */
 export type FetchStatus = 'loading' | 'failed' | 'done';
 
+/** The release feed: fetched once at start, refreshed only by the user's pull. */
 export class HomeBloc extends Observable {
-  releases: unknown[] | null = null;
+  readonly repository = new ReleaseRepository();
+  /** The last feed fetched with success; null until the first success. */
+  releases: HomeMedia[] | null = null;
   status: FetchStatus = 'loading';
+  private pending = 0;
 
-  async getReleases(): Promise<void> {}
+  constructor() {
+    super();
+    unawaited(this.getReleases());
+  }
+
+  /** Also the retry after a failed first load. Rejects with the fetch's error. */
+  async getReleases(): Promise<void> {
+    this.pending += 1;
+    if (this.releases === null && this.status !== 'loading') {
+      this.status = 'loading';
+      this.notifyListeners();
+    }
+    let list: HomeMedia[];
+    try {
+      list = await this.repository.get();
+    } catch (error) {
+      this.pending -= 1;
+      // Once a list is shown a failed refresh changes nothing; while another fetch runs, it may still succeed.
+      if (this.releases === null && this.pending === 0) {
+        this.status = 'failed';
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    this.pending -= 1;
+    // Overlapping fetches: each replaces the list as it ends, so the last to end wins.
+    this.releases = list;
+    this.status = 'done';
+    this.notifyListeners();
+  }
 }

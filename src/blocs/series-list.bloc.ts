@@ -1,3 +1,258 @@
+import type { SerieListModel } from '../models/serie-list.model';
+import { device } from '../platform/device';
+import type { AnalyticsPort } from '../platform/ports';
+import { SeriesListRepository } from '../repositories/series-list.repository';
 import { Observable } from '../utils/observable';
+import { decelerate, type ScrollController } from '../utils/scroll-controller';
+import { unawaited } from '../utils/unawaited';
+import type { FetchStatus } from './home.bloc';
 
-export class SeriesListBloc extends Observable {}
+/** One genre chip: the text shown, the server's value it matches (null: all genres), its selection. */
+export type GenreOption = { name: string; value: string | null; selected: boolean };
+
+// [shown, matched], in chip order. "Loucura" and the blank after "Shounen Ai " are the portal's.
+const GENRES: [string, string | null][] = [
+  ['Todos os gêneros', null],
+  ['Ação', 'Action'],
+  ['Aventura', 'Adventure'],
+  ['Carros', 'Cars'],
+  ['Comédia', 'Comedy'],
+  ['Dementia', 'Loucura'],
+  ['Demônios', 'Demons'],
+  ['Drama', 'Drama'],
+  ['Ecchi', 'Ecchi'],
+  ['Fantasia', 'Fantasy'],
+  ['Jogos', 'Game'],
+  ['Harém', 'Harem'],
+  ['Histórico', 'Historical'],
+  ['Josei', 'Josei'],
+  ['Infantil', 'Kids'],
+  ['Magia', 'Magic'],
+  ['Artes Marciais', 'Martial Arts'],
+  ['Mecha', 'Mecha'],
+  ['Militar', 'Military'],
+  ['Música', 'Music'],
+  ['Mistério', 'Mystery'],
+  ['Paródia', 'Parody'],
+  ['Policial', 'Police'],
+  ['Psicológico', 'Psychological'],
+  ['Romance', 'Romance'],
+  ['Samurai', 'Samurai'],
+  ['Escolar', 'School'],
+  ['Sci-Fi', 'Sci-Fi'],
+  ['Shoujo', 'Shoujo'],
+  ['Shoujo Ai', 'Shoujo Ai'],
+  ['Shounen', 'Shounen'],
+  ['Shounen Ai', 'Shounen Ai '],
+  ['Slice of Life', 'Slice of Life'],
+  ['Espacial', 'Space'],
+  ['Esportes', 'Sports'],
+  ['Super Poderes', 'Super Power'],
+  ['Sobrenatural', 'Supernatural'],
+  ['Thriller', 'Thriller'],
+  ['Vampiros', 'Vampire'],
+  ['Yaoi', 'Yaoi'],
+  ['Yuri', 'Yuri'],
+];
+
+const ALL_LANGUAGES = 'Legendado/Dublado';
+const BY_NAME = 'Nome';
+const BY_EPISODES = 'NºEpisódios';
+
+// First entry wins for a value, as the chips are read in table order.
+const NAME_OF_VALUE = new Map<string, string>();
+for (const [name, value] of [...GENRES].reverse())
+  if (value !== null) NAME_OF_VALUE.set(value, name);
+
+function titleOf(serie: SerieListModel): string {
+  if (serie.title === null) throw new TypeError(`series ${serie.hash} has no title`);
+  return serie.title;
+}
+
+function videosOf(serie: SerieListModel): number {
+  if (serie.videos === null) throw new TypeError(`series ${serie.hash} has no episode count`);
+  return serie.videos;
+}
+
+/**
+ * Sorts in place unless the list is already in order (the usual case when no filter applies:
+ * the catalogue keeps the order of the last sort). `key` is read once per entry.
+ */
+function sortBy<K>(
+  list: SerieListModel[],
+  key: (s: SerieListModel) => K,
+  before: (a: K, b: K) => boolean,
+) {
+  const n = list.length;
+  if (n === 0) return;
+  const keys = new Array<K>(n);
+  let sorted = true;
+  keys[0] = key(list[0]);
+  for (let i = 1; i < n; i++) {
+    keys[i] = key(list[i]);
+    if (sorted && before(keys[i], keys[i - 1])) sorted = false;
+  }
+  if (sorted) return;
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => (before(keys[a], keys[b]) ? -1 : before(keys[b], keys[a]) ? 1 : a - b));
+  const copy = list.slice();
+  for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+}
+
+/** The catalogue and the user's four choices; computes the list the catalogue screen shows. */
+export class SeriesListBloc extends Observable {
+  readonly analytics: AnalyticsPort = device().analytics;
+  readonly repository = new SeriesListRepository();
+  search = '';
+  genreOptions: GenreOption[] = GENRES.map(([name, value], index) => ({
+    name,
+    value,
+    selected: index === 0,
+  }));
+  languageOptions: string[] = [ALL_LANGUAGES, 'Legendado', 'Dublado'];
+  orderOptions: string[] = [BY_NAME, BY_EPISODES];
+  language = ALL_LANGUAGES;
+  order = BY_NAME;
+  allSeries: SerieListModel[] = [];
+  filteredSeries: SerieListModel[] = [];
+  scrollController: ScrollController | null = null;
+  /** Of the catalogue fetch, so the screen can tell a failure from an empty catalogue. */
+  status: FetchStatus = 'loading';
+  private pending = 0;
+  private loaded = false;
+  private lowerTitles = new WeakMap<SerieListModel, string>();
+
+  constructor() {
+    super();
+    unawaited(this.fetch());
+  }
+
+  /** The first fetch, and the retry after it failed. */
+  async fetch(): Promise<void> {
+    this.pending += 1;
+    if (!this.loaded && this.status !== 'loading') {
+      this.status = 'loading';
+      this.notifyListeners();
+    }
+    let prepared: SerieListModel[];
+    try {
+      prepared = this.filterSeries(await this.repository.get());
+    } catch (error) {
+      this.pending -= 1;
+      if (!this.loaded && this.pending === 0) {
+        this.status = 'failed';
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    this.pending -= 1;
+    this.loaded = true;
+    this.allSeries = prepared;
+    this.status = 'done';
+    this.apply();
+  }
+
+  /** Splits each record's genres for matching and rewrites its display text, in place. */
+  filterSeries(list: SerieListModel[]): SerieListModel[] {
+    for (const serie of list) {
+      if (serie.genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
+      const parts = serie.genre.split(',').map((part) => part.trim());
+      serie.genres = parts;
+      serie.genre = parts.map((part) => NAME_OF_VALUE.get(part) ?? part).join(', ');
+    }
+    return list;
+  }
+
+  apply(): void {
+    let list = this.allSeries;
+
+    if (this.search.length > 2) {
+      const needle = this.search.toLowerCase();
+      list = list.filter((serie) => this.lowerTitle(serie).includes(needle));
+    }
+
+    const selected = this.genreOptions.filter((option) => option.selected).map((o) => o.value);
+    if (selected.length > 0 && selected[0] !== null) {
+      // Every chosen genre must be one of the entry's own (the chip values may carry blanks).
+      const wanted = selected.map((value) => (value ?? '').trim());
+      list = list.filter((serie) => {
+        const genres = serie.genres ?? [];
+        return wanted.every((value) => genres.includes(value));
+      });
+    }
+
+    if (this.language !== ALL_LANGUAGES) {
+      const language = this.language;
+      list = list.filter((serie) => serie.type === language);
+    }
+
+    if (this.order === this.orderOptions[0]) {
+      sortBy(list, titleOf, (a, b) => a < b);
+    } else if (this.order === this.orderOptions[1]) {
+      sortBy(list, videosOf, (a, b) => a > b);
+    }
+
+    this.filteredSeries = list;
+    this.notifyListeners();
+
+    const controller = this.scrollController;
+    if (controller === null || !controller.hasClients) return;
+    controller.animateTo(0, 1000, decelerate);
+    unawaited(
+      this.analytics.logEvent('ListaDeAnimes', {
+        search: this.search,
+        genres: selected[0] === null ? 'null' : selected.join(', '),
+        languages: this.language,
+        order: this.order,
+      }),
+    );
+  }
+
+  onTextChange(text: string): void {
+    this.search = text;
+    this.apply();
+  }
+
+  onLanguageChange(text: string): void {
+    this.language = text;
+    this.apply();
+  }
+
+  onOrderChange(text: string): void {
+    this.order = text;
+    this.apply();
+  }
+
+  onGenreSelected(index: number): void {
+    const options = this.genreOptions;
+    if (index === 0) {
+      for (const option of options) option.selected = false;
+      options[0].selected = true;
+    } else {
+      options[0].selected = false;
+      options[index].selected = !options[index].selected;
+      if (!options.some((option) => option.selected)) options[0].selected = true;
+    }
+    this.apply();
+  }
+
+  /** Kept after the screen closes; a detached controller then skips the scroll and the event. */
+  setController(controller: ScrollController): void {
+    this.scrollController = controller;
+  }
+
+  /** The catalogue entries with these hashes, in catalogue order, each once. */
+  take(hashes: string[]): SerieListModel[] {
+    const wanted = new Set(hashes);
+    return this.allSeries.filter((serie) => wanted.has(serie.hash));
+  }
+
+  private lowerTitle(serie: SerieListModel): string {
+    let lower = this.lowerTitles.get(serie);
+    if (lower === undefined) {
+      lower = titleOf(serie).toLowerCase();
+      this.lowerTitles.set(serie, lower);
+    }
+    return lower;
+  }
+}
