@@ -1,7 +1,10 @@
 /** A decoded JSON object, as the records' `fromJson` receive it. */
 export type JsonObject = Record<string, unknown>;
 
-export type JsonKind = 'text' | 'integer' | 'object';
+// Bound once: the catalogue runs these checks for every one of its many thousand entries, and
+// global lookups are not free everywhere (Jest's sandbox makes them slow).
+const { isArray } = Array;
+const { isInteger: isIntegral } = Number;
 
 /**
  * A JSON value of the wrong kind. JSON.parse cannot tell 12 from 12.0, so "integer" means a
@@ -13,7 +16,7 @@ export class JsonKindError extends Error {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`"${key}" must be ${expected}, got ${describe(actual)}`);
+    super(`"${key}" must be ${expected}, got ${describeJson(actual)}`);
     this.name = 'JsonKindError';
   }
 }
@@ -29,21 +32,21 @@ export class JsonValueError extends Error {
   }
 }
 
-export function describe(value: unknown): string {
+export function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
+  if (isArray(value)) return 'an array';
+  if (typeof value === 'number') return isIntegral(value) ? 'an integer' : 'a number';
   if (typeof value === 'string') return 'a text';
   return `a ${typeof value}`;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && isIntegral(value);
 }
 
 /** A required text. */

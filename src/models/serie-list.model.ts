@@ -11,7 +11,7 @@ export class SerieListModel {
     readonly cover: string | null,
     readonly type: string | null,
     /** Set by the catalogue state from `genre`; decoding leaves it null. */
-    public genres: string[] | null = null,
+    public genres: string[] | null,
   ) {}
 
   static fromJson(json: JsonObject): SerieListModel {
@@ -23,7 +23,7 @@ export class SerieListModel {
     const type = optionalText(json, 'type');
     // Checked so a malformed catalogue fails, but not kept.
     optionalText(json, 'slug');
-    return new SerieListModel(hash, title, genre, videos, cover, type);
+    return new SerieListModel(hash, title, genre, videos, cover, type, null);
   }
 }
 
@@ -31,5 +31,5 @@ export class SerieListModel {
 function hashText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return `${value as string | number | boolean}`;
 }

@@ -1,5 +1,7 @@
-import { JsonObject, describe, isJsonObject } from '../models/json';
+import { JsonObject, describeJson, isJsonObject } from '../models/json';
 import { Settings } from '../settings';
+
+const { isArray } = Array;
 
 /** The part of `fetch` the catalogue client uses. */
 export type FetchFunction = (
@@ -8,7 +10,7 @@ export type FetchFunction = (
 ) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
 }>;
 
 let fetchForTests: FetchFunction | null = null;
@@ -66,13 +68,13 @@ export class NotJsonObjectError extends Error {
     readonly index: number | null,
   ) {
     const what = index === null ? 'answer' : `element ${index}`;
-    super(`Expected the ${what} from ${url} to be a JSON object, got ${describe(value)}`);
+    super(`Expected the ${what} from ${url} to be a JSON object, got ${describeJson(value)}`);
     this.name = 'NotJsonObjectError';
   }
 }
 
 function describeAnswer(answer: unknown): string {
-  return typeof answer === 'string' ? 'an undecoded body' : describe(answer);
+  return typeof answer === 'string' ? 'an undecoded body' : describeJson(answer);
 }
 
 /** The endpoint's address: base and path joined as they are, plus the "id" query if any. */
@@ -89,9 +91,15 @@ function isJsonContentType(contentType: string | null): boolean {
 }
 
 /**
- * One GET, with no header, time-out or retry of our own. The answer is the decoded JSON value
- * when the server says application/json and the body is not empty; otherwise the body's text.
+ * The answer as the client hands it on: the decoded JSON value when the server says
+ * application/json and the body is not empty; otherwise the body's text.
  */
+export function readBody(body: string, contentType: string | null): unknown {
+  if (body.length > 0 && isJsonContentType(contentType)) return JSON.parse(body);
+  return body;
+}
+
+/** One GET, with no header, time-out or retry of our own. */
 async function fetchAnswer(url: string): Promise<unknown> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
@@ -100,25 +108,17 @@ async function fetchAnswer(url: string): Promise<unknown> {
   if (response.status < 200 || response.status > 299) {
     throw new HttpStatusError(response.status, url);
   }
-  const body = new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer());
-  if (body.length > 0 && isJsonContentType(response.headers.get('content-type'))) {
-    return JSON.parse(body);
-  }
-  return body;
+  // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
+  // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
+  return readBody(await response.text(), response.headers.get('content-type'));
 }
 
 /**
- * An array endpoint: the last element is dropped unread, every other one must be an object and
+ * An array answer: the last element is dropped unread, every other one must be an object and
  * becomes a record. One bad element fails the whole list.
  */
-export async function getList<T>(
-  path: string,
-  fromJson: (json: JsonObject) => T,
-  id?: string | number,
-): Promise<T[]> {
-  const url = buildAddress(path, id);
-  const answer = await fetchAnswer(url);
-  if (!Array.isArray(answer)) throw new NotJsonArrayError(url, answer);
+export function toRecords<T>(answer: unknown, fromJson: (json: JsonObject) => T, url: string): T[] {
+  if (!isArray(answer)) throw new NotJsonArrayError(url, answer);
   if (answer.length === 0) throw new EmptyJsonArrayError(url);
   const records: T[] = new Array(answer.length - 1);
   for (let i = 0; i < answer.length - 1; i++) {
@@ -127,6 +127,15 @@ export async function getList<T>(
     records[i] = fromJson(element);
   }
   return records;
+}
+
+export async function getList<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  id?: string | number,
+): Promise<T[]> {
+  const url = buildAddress(path, id);
+  return toRecords(await fetchAnswer(url), fromJson, url);
 }
 
 /** An object endpoint: the body must be text, and that text one JSON object. */
