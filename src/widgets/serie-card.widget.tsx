@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SerieListModel } from '../models/serie-list.model';
+import { pushNamed, useNavigator } from '../navigation';
+import { Settings } from '../settings';
+import { colors } from '../ui/theme';
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** An absolute address (a scheme and no fragment) is used as it is; a path gets the image base. */
+export function coverAddress(cover: string): string {
+  const absolute = SCHEME.test(cover) && !cover.includes('#');
+  return absolute ? cover : Settings.images.base_url + cover;
+}
+
+export type SerieCardProps = {
+  serie: SerieListModel;
+  radius?: number;
+};
+
+/** The card of one catalogue entry; memoised because the grid may hold many thousands. */
+export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: SerieCardProps) {
+  const navigation = useNavigator();
+  const goToSeriePage = useCallback(
+    () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
+    [navigation, serie.hash],
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={serie.title ?? ''}
+      testID={`serie-card-${serie.hash}`}
+      onPress={goToSeriePage}
+      style={[styles.card, { borderRadius: radius }]}
+    >
+      {serie.cover !== null ? (
+        <Image
+          source={{ uri: coverAddress(serie.cover) }}
+          cachePolicy="disk"
+          // Cells are recycled while scrolling: the key stops the previous cover from flashing.
+          recyclingKey={serie.hash}
+          contentFit="cover"
+          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+        />
+      ) : null}
+      <View style={styles.layer}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {serie.title ?? ''}
+        </Text>
+        <Text style={[styles.detail, styles.episodes]}>{`${serie.videos ?? ''} episódios`}</Text>
+        <Text style={[styles.detail, styles.type]}>{serie.type ?? ''}</Text>
+        <Text style={[styles.detail, styles.genre]}>{serie.genre ?? ''}</Text>
+        <View style={styles.center} pointerEvents="none">
+          <View style={styles.play}>
+            <MaterialIcons name="play-arrow" size={24} color={colors.white} />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.4,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderRadius: 4,
+    padding: 5,
+  },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 17, maxWidth: 200 },
+  detail: { color: colors.lightGrey, fontWeight: 'bold', fontSize: 13, position: 'absolute' },
+  episodes: { top: 25, left: 5 },
+  type: { top: 40, left: 5 },
+  genre: { bottom: 5, left: 5, maxWidth: 180 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
