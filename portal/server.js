@@ -1,5 +1,4 @@
 'use strict';
-/* global __dirname */
 
 // Local stand-in for the portal's catalogue server: the same paths, query and content types,
 // with generated data, covers and a sample video, plus controls that let tests break a path.

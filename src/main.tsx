@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -91,8 +91,8 @@ type MainProps = {
 };
 
 export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
-  const observer = useRef(new AnalyticsObserver((name) => analytics.logScreenView(name))).current;
-  const navigationRef = useRef(createNavigationContainerRef<RootStackParamList>()).current;
+  const [observer] = useState(() => new AnalyticsObserver((name) => analytics.logScreenView(name)));
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   return (
     <GestureHandlerRootView style={styles.root}>

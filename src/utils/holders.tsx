@@ -2,7 +2,6 @@ import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { Observable } from './observable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends Observable> = abstract new (...args: any[]) => T;
 
 export class HolderRegistry {

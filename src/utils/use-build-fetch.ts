@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { Observable } from './observable';
 
@@ -8,6 +8,10 @@ export type FetchState<T> =
   | { status: 'error'; error: unknown }
   | { status: 'done'; data: T };
 
+type Settled<T> = { build: string; state: FetchState<T> };
+
+type Dep = string | number | boolean | null | undefined;
+
 /**
  * Runs `fetcher` when the screen mounts and again whenever one of `holders` notifies (each
  * notification is a new build), and shows only the latest fetch: an older fetch that settles
@@ -16,40 +20,40 @@ export type FetchState<T> =
 export function useBuildFetch<T>(
   fetcher: () => Promise<T>,
   holders: readonly Observable[] = [],
-  deps: readonly unknown[] = [],
+  deps: readonly Dep[] = [],
 ): FetchState<T> & { refetch: () => void } {
-  const [state, setState] = useState<FetchState<T>>({ status: 'waiting' });
-  const latest = useRef(0);
-  const fetcherRef = useRef(fetcher);
-  fetcherRef.current = fetcher;
   const [manual, setManual] = useState(0);
-
   const versions = holders.map((h) => h.version);
-
-  useLayoutEffect(() => {
-    const id = ++latest.current;
-    setState({ status: 'waiting' });
-    let promise: Promise<T>;
+  // Changes exactly when the screen must fetch again.
+  const build = JSON.stringify([versions, deps, manual]);
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
+  const latest = useRef<string | null>(null);
+  const start = useEffectEvent((): Promise<T> => {
     try {
-      promise = fetcherRef.current();
+      return fetcher();
     } catch (error) {
-      promise = Promise.reject(error);
+      return Promise.reject(error);
     }
-    promise.then(
+  });
+
+  useEffect(() => {
+    latest.current = build;
+    start().then(
       (data) => {
-        if (latest.current === id) setState({ status: 'done', data });
+        if (latest.current === build) setSettled({ build, state: { status: 'done', data } });
       },
       (error: unknown) => {
-        if (latest.current === id) setState({ status: 'error', error });
+        if (latest.current === build) setSettled({ build, state: { status: 'error', error } });
       },
     );
     return () => {
-      // An unmounted screen shows nothing more.
-      if (latest.current === id) latest.current++;
+      // A screen that is gone, or rebuilt, shows nothing more of this fetch.
+      if (latest.current === build) latest.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...versions, ...deps, manual]);
+  }, [build]);
 
   const refetch = useCallback(() => setManual((n) => n + 1), []);
+  const state: FetchState<T> =
+    settled !== null && settled.build === build ? settled.state : { status: 'waiting' };
   return { ...state, refetch };
 }

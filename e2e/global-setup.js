@@ -1,0 +1,26 @@
+// Builds the web app against a portal address, then serves both from that portal.
+const net = require('net');
+const path = require('path');
+
+const { startPortal } = require('../portal/server');
+const { buildWeb } = require('../scripts/build-web');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+module.exports = async function globalSetup() {
+  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  const outDir = path.join(__dirname, '..', 'dist-e2e');
+  if (process.env.E2E_SKIP_BUILD !== '1')
+    buildWeb({ portalUrl: `http://127.0.0.1:${port}/`, outDir });
+  globalThis.__portal = await startPortal({ port, webRoot: outDir, series: 300 });
+  process.env.E2E_URL = globalThis.__portal.url;
+};
