@@ -1,0 +1,274 @@
+import type { Portal } from '../../portal/server';
+import { SerieListModel } from '../models/serie-list.model';
+import { installDevice } from '../platform/device';
+import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { startTestPortal } from '../test-utils/app';
+import { ScrollController, decelerate } from '../utils/scroll-controller';
+import { SeriesListBloc } from './series-list.bloc';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CATALOGUE = 'api/show.php';
+
+// Title order by code units: Bleach, Card Captor, Naruto, Zetman, ano hana, Élan.
+const fixture = [
+  { hash: 1, title: 'Bleach', genre: 'Action, Adventure,Comedy', videos: 366, type: 'Legendado' },
+  { hash: 2, title: 'ano hana', genre: 'Drama', videos: 11, type: 'Dublado' },
+  { hash: 3, title: 'Élan', genre: 'Loucura,Mystery', videos: 12, type: 'Legendado' },
+  { hash: 4, title: 'Zetman', genre: 'Shounen Ai', videos: 13, type: 'Dublado' },
+  { hash: 5, title: 'Naruto', genre: 'Shounen, Action, Drama', videos: 220, type: 'Legendado' },
+  { hash: 6, title: 'Card Captor', genre: 'Shoujo Ai', videos: 70, type: 'Dublado' },
+].map((s) => ({ ...s, cover: `uploads/${s.hash}.jpg`, slug: `s${s.hash}` }));
+
+let portal: Portal;
+let ports: FakeDevice;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  ports = createFakeDevice();
+  installDevice(ports);
+});
+afterEach(() => portal.reset());
+
+/** Resolves once the bloc's fetch has settled either way. */
+function settled(bloc: SeriesListBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const off = bloc.addListener(() => {
+      if (bloc.status !== 'loading') {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A bloc whose catalogue is the fixture, fetched over HTTP. */
+async function loaded(): Promise<SeriesListBloc> {
+  portal.override(CATALOGUE, {
+    body: JSON.stringify([...fixture, 0]),
+    contentType: JSON_TYPE,
+    once: true,
+  });
+  const bloc = new SeriesListBloc();
+  await settled(bloc);
+  return bloc;
+}
+
+const hashes = (list: SerieListModel[]) => list.map((s) => s.hash);
+
+/** A controller with a displayed list behind it. */
+function attached(): ScrollController {
+  const controller = new ScrollController();
+  controller.attach({ scrollToOffset: () => undefined });
+  return controller;
+}
+
+describe('SeriesListBloc fetch', () => {
+  it('starts with the initial choices and fetches the whole catalogue, sorted by title', async () => {
+    const bloc = new SeriesListBloc();
+    expect(bloc.status).toBe('loading');
+    expect(bloc.genreOptions).toHaveLength(41);
+    expect(bloc.genreOptions[5]).toEqual({ name: 'Dementia', value: 'Loucura', selected: false });
+    expect(bloc.genreOptions[31]).toEqual({
+      name: 'Shounen Ai',
+      value: 'Shounen Ai ',
+      selected: false,
+    });
+    expect(bloc.genreOptions.filter((o) => o.selected).map((o) => o.name)).toEqual([
+      'Todos os gêneros',
+    ]);
+    expect([bloc.languageOptions, bloc.orderOptions, bloc.language, bloc.order]).toEqual([
+      ['Legendado/Dublado', 'Legendado', 'Dublado'],
+      ['Nome', 'NºEpisódios'],
+      'Legendado/Dublado',
+      'Nome',
+    ]);
+    expect(bloc.take(['1'])).toEqual([]);
+
+    await settled(bloc);
+    expect(bloc.status).toBe('done');
+    expect(bloc.allSeries).toHaveLength(portal.data.catalogue.length);
+    expect(bloc.filteredSeries).toBe(bloc.allSeries);
+    const titles = bloc.allSeries.map((s) => s.title as string);
+    expect(titles).toEqual([...titles].sort());
+  });
+
+  it('reports a failed fetch, and a retry that succeeds fills the catalogue', async () => {
+    portal.override(CATALOGUE, { status: 500, once: true });
+    const bloc = new SeriesListBloc();
+    await settled(bloc);
+    expect([bloc.status, bloc.allSeries]).toEqual(['failed', []]);
+
+    const seen: string[] = [];
+    bloc.addListener(() => seen.push(bloc.status));
+    const retry = bloc.fetch();
+    expect(seen).toEqual(['loading']);
+    await retry;
+    expect(seen).toEqual(['loading', 'done']);
+    expect(bloc.filteredSeries).toHaveLength(portal.data.catalogue.length);
+  });
+
+  it('fails the fetch when an entry has no genre, leaving the catalogue empty', async () => {
+    const { genre: _, ...noGenre } = fixture[0];
+    portal.override(CATALOGUE, {
+      body: JSON.stringify([noGenre, 0]),
+      contentType: JSON_TYPE,
+      once: true,
+    });
+    const bloc = new SeriesListBloc();
+    await settled(bloc);
+    expect([bloc.status, bloc.allSeries]).toEqual(['failed', []]);
+  });
+});
+
+describe('SeriesListBloc.filterSeries', () => {
+  it('splits genres for matching and shows their names, keeping unknown values', () => {
+    const bloc = new SeriesListBloc();
+    const entry = new SerieListModel('9', 'T', 'Action,Isekai , Loucura', 1, null, null, null);
+    const list = [entry];
+    expect(bloc.filterSeries(list)).toBe(list);
+    expect(entry.genres).toEqual(['Action', 'Isekai', 'Loucura']);
+    expect(entry.genre).toBe('Ação, Isekai, Dementia');
+  });
+});
+
+describe('SeriesListBloc.apply', () => {
+  type Case = {
+    search?: string;
+    genres?: number[];
+    language?: string;
+    order?: string;
+    expected: string[];
+  };
+  it.each<[string, Case]>([
+    ['no filter', { expected: ['1', '6', '5', '4', '2', '3'] }],
+    ['two letters filter nothing', { search: 'ZE', expected: ['1', '6', '5', '4', '2', '3'] }],
+    ['the third letter filters', { search: 'ble', expected: ['1'] }],
+    ['upper-case search finds lower-case titles', { search: 'ANO', expected: ['2'] }],
+    ['lower-case search finds upper-case titles', { search: 'élan', expected: ['3'] }],
+    ['accents are not folded', { search: 'elan', expected: [] }],
+    ['the search is not trimmed', { search: 'ble ', expected: [] }],
+    ['one genre', { genres: [1], expected: ['1', '5'] }],
+    ['two genres next to each other', { genres: [1, 2], expected: ['1'] }],
+    ['two genres apart in the entry', { genres: [1, 4], expected: ['1'] }],
+    ['two genres in another order than the table', { genres: [1, 30], expected: ['5'] }],
+    ['"Shounen" does not match "Shounen Ai"', { genres: [30], expected: ['5'] }],
+    ['"Shoujo" does not match "Shoujo Ai"', { genres: [28], expected: [] }],
+    ['the "Shounen Ai" chip despite its blank', { genres: [31], expected: ['4'] }],
+    ['"Dementia" matches "Loucura"', { genres: [5], expected: ['3'] }],
+    ['dubbed', { language: 'Dublado', expected: ['6', '4', '2'] }],
+    ['subtitled', { language: 'Legendado', expected: ['1', '5', '3'] }],
+    ['most episodes first', { order: 'NºEpisódios', expected: ['1', '5', '6', '4', '3', '2'] }],
+    [
+      'everything at once',
+      { search: 'aru', genres: [7], language: 'Legendado', order: 'NºEpisódios', expected: ['5'] },
+    ],
+  ])('%s', async (_, { search = '', genres = [], language, order, expected }) => {
+    const bloc = await loaded();
+    bloc.search = search;
+    for (const index of genres) bloc.genreOptions[index].selected = true;
+    if (genres.length > 0) bloc.genreOptions[0].selected = false;
+    if (language) bloc.language = language;
+    if (order) bloc.order = order;
+    bloc.apply();
+    expect(hashes(bloc.filteredSeries)).toEqual(expected);
+    const noFilter = search.length < 3 && genres.length === 0 && !language;
+    expect(bloc.filteredSeries === bloc.allSeries).toBe(noFilter);
+  });
+
+  it('notifies, scrolls to the top and logs the choices when the grid is displayed', async () => {
+    const bloc = await loaded();
+    const controller = attached();
+    const animate = jest.spyOn(controller, 'animateTo');
+    bloc.setController(controller);
+    let notified = 0;
+    bloc.addListener(() => notified++);
+    expect(animate).not.toHaveBeenCalled();
+
+    bloc.onTextChange('na');
+    bloc.onGenreSelected(1);
+    bloc.onGenreSelected(7);
+    bloc.onLanguageChange('Legendado');
+    bloc.onOrderChange('NºEpisódios');
+    bloc.onGenreSelected(0);
+    bloc.onGenreSelected(31);
+
+    expect(notified).toBe(7);
+    expect(animate).toHaveBeenCalledTimes(7);
+    expect(animate).toHaveBeenLastCalledWith(0, 1000, decelerate);
+    const base = { search: 'na', languages: 'Legendado', order: 'NºEpisódios' };
+    expect(ports.analytics.events.map(([, p]) => p?.genres)).toEqual([
+      'null',
+      'Action',
+      'Action, Drama',
+      'Action, Drama',
+      'Action, Drama',
+      'null',
+      'Shounen Ai ',
+    ]);
+    expect(ports.analytics.events.at(-1)).toEqual([
+      'ListaDeAnimes',
+      { ...base, genres: 'Shounen Ai ' },
+    ]);
+  });
+
+  it.each([
+    ['no controller', null],
+    ['a controller not attached', new ScrollController()],
+  ])('with %s it notifies but neither scrolls nor logs', async (_, controller) => {
+    const bloc = await loaded();
+    if (controller) bloc.setController(controller);
+    let notified = 0;
+    bloc.addListener(() => notified++);
+    bloc.onTextChange('bleach');
+    expect(notified).toBe(1);
+    expect(hashes(bloc.filteredSeries)).toEqual(['1']);
+    expect(ports.analytics.events).toEqual([]);
+  });
+
+  it('fails before notifying when the title order meets an entry without a title', async () => {
+    const bloc = await loaded();
+    bloc.allSeries.push(new SerieListModel('7', null, '', 1, null, 'Dublado', ['']));
+    let notified = 0;
+    bloc.addListener(() => notified++);
+    expect(() => bloc.apply()).toThrow(TypeError);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('SeriesListBloc.onGenreSelected', () => {
+  it.each<[number[], number[]]>([
+    [[1], [1]],
+    [[1, 1], [0]],
+    [
+      [1, 7],
+      [1, 7],
+    ],
+    [[1, 7, 1], [7]],
+    [[1, 7, 0], [0]],
+    [[0], [0]],
+    [[0, 0], [0]],
+  ])('after %j the selection is %j', async (taps, selection) => {
+    const bloc = await loaded();
+    for (const index of taps) bloc.onGenreSelected(index);
+    const selected = bloc.genreOptions.flatMap((o, i) => (o.selected ? [i] : []));
+    expect(selected).toEqual(selection);
+  });
+});
+
+describe('SeriesListBloc.take', () => {
+  it('answers in the current catalogue order, each entry once, skipping unknown hashes', async () => {
+    const bloc = await loaded();
+    const wanted = ['3', '2', '2', 'nope'];
+    expect(hashes(bloc.take(wanted))).toEqual(['2', '3']);
+    // Episode order applied with no filter reorders the catalogue itself.
+    bloc.onOrderChange('NºEpisódios');
+    expect(hashes(bloc.take(wanted))).toEqual(['3', '2']);
+    // A filtered list is sorted apart: the catalogue keeps its order.
+    bloc.onLanguageChange('Dublado');
+    bloc.onOrderChange('Nome');
+    expect(hashes(bloc.take(wanted))).toEqual(['3', '2']);
+  });
+});
