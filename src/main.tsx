@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './ui/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritesBloc } from './blocs/favorites.bloc';
@@ -95,7 +95,7 @@ export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           theme={theme}
@@ -125,7 +125,7 @@ export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
           </View>
         ))}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

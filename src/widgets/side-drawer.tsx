@@ -1,0 +1,98 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { SideDrawerProps } from './side-drawer.types';
+
+const EDGE = 24;
+const DURATION = 220;
+
+/**
+ * The browser's drawer: the same behaviour as the native one (button, edge swipe, tap outside to
+ * close) drawn with React Native's Animated, so the gesture and animation libraries stay out of
+ * the web bundle.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  renderDrawerContent,
+  drawerStyle,
+  children,
+}: SideDrawerProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(304, screenWidth * 0.85);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Stays false from the end of an opening until the end of the closing, so the drawer slides out.
+  const [hidden, setHidden] = useState(!open);
+  const visible = open || !hidden;
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) setHidden(!open);
+    });
+  }, [open, progress]);
+
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx > 10 && Math.abs(g.dy) < Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > 40) onOpen();
+        },
+      }),
+    [onOpen],
+  );
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {visible ? (
+        <>
+          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityLabel="Dismiss"
+              accessibilityRole="button"
+            />
+          </Animated.View>
+          <Animated.View
+            style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
+            accessibilityRole="menu"
+          >
+            {renderDrawerContent()}
+          </Animated.View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+  },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'white' },
+});
