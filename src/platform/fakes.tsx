@@ -17,6 +17,8 @@ import type {
   TextAssetsPort,
   UrlOpenerPort,
   VideoController,
+  VideoPlayerKit,
+  VideoPlayerOptions,
   VideoPlayerPort,
   VideoSurfaceProps,
   WakeLockPort,
@@ -237,6 +239,9 @@ export class FakeTextAssets extends Recorder implements TextAssetsPort {
 }
 
 export class FakeVideoController extends Recorder implements VideoController {
+  constructor(readonly options: VideoPlayerOptions) {
+    super();
+  }
   source: string | null = null;
   playing = false;
   released = false;
@@ -269,10 +274,16 @@ export class FakeVideoController extends Recorder implements VideoController {
   }
 }
 
-export class FakeVideoPlayer implements VideoPlayerPort {
+/** Its own kit: `load()` answers at once unless `loadGate` holds it back. */
+export class FakeVideoPlayer implements VideoPlayerPort, VideoPlayerKit {
   readonly controllers: FakeVideoController[] = [];
-  create(): VideoController {
-    const c = new FakeVideoController();
+  loadGate: Promise<void> | null = null;
+  async load(): Promise<VideoPlayerKit> {
+    if (this.loadGate) await this.loadGate;
+    return this;
+  }
+  create(options: VideoPlayerOptions): VideoController {
+    const c = new FakeVideoController(options);
     this.controllers.push(c);
     return c;
   }

@@ -9,7 +9,6 @@ import { createReviewPrompt } from './review';
 import { createShareSheet } from './share';
 import { createTextAssets } from './text-assets';
 import { createUrlOpener } from './url-opener';
-import { createVideoPlayerPort } from './video-player';
 import { createWakeLock } from './wake-lock';
 
 /** The real device: native SDKs on Android (the .native files), browser stand-ins on the web. */
@@ -25,7 +24,8 @@ export function createDevicePorts(): DevicePorts {
     wakeLock: createWakeLock(),
     orientation: createOrientation(),
     textAssets: createTextAssets(),
-    videoPlayer: createVideoPlayerPort(),
+    // A separate chunk on the web: the video library stays out of the first load.
+    videoPlayer: { load: () => import('./video-player').then((m) => m.videoPlayerKit) },
     overlays: overlayLayers,
   };
 }

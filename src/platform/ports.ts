@@ -75,13 +75,22 @@ export interface TextAssetsPort {
   load(name: TextAssetName): Promise<string>;
 }
 
+/** Fixed when a controller is made. */
+export interface VideoPlayerOptions {
+  /** Shown over the picture when the source cannot be played. */
+  errorText: string;
+  /** Picture-in-picture, with its button in the controls where the platform has one. */
+  allowsPictureInPicture: boolean;
+}
+
 export interface VideoController {
+  readonly options: VideoPlayerOptions;
   /** Sets the network source and starts playing when `autoplay`. */
   launch(source: string, autoplay: boolean): void;
   play(): void;
   pause(): void;
   readonly playing: boolean;
-  /** Called with an error text when the source cannot be played. */
+  /** Called with the player's own message when the source cannot be played. */
   onError(listener: (message: string) => void): () => void;
   release(): void;
 }
@@ -93,9 +102,15 @@ export interface VideoSurfaceProps {
   nativeControls?: boolean;
 }
 
-export interface VideoPlayerPort {
-  create(): VideoController;
+/** The player's code, once loaded. */
+export interface VideoPlayerKit {
+  create(options: VideoPlayerOptions): VideoController;
   Surface: ComponentType<VideoSurfaceProps>;
+}
+
+export interface VideoPlayerPort {
+  /** Loads the player's code on first use: it is heavy and only the player screen needs it. */
+  load(): Promise<VideoPlayerKit>;
 }
 
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */

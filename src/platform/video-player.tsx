@@ -1,11 +1,18 @@
 import React from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
-import type { VideoController, VideoPlayerPort, VideoSurfaceProps } from './ports';
+import type {
+  VideoController,
+  VideoPlayerKit,
+  VideoPlayerOptions,
+  VideoSurfaceProps,
+} from './ports';
 
 class ExpoVideoController implements VideoController {
   readonly player: VideoPlayer = createVideoPlayer(null);
   private released = false;
+
+  constructor(readonly options: VideoPlayerOptions) {}
 
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
@@ -41,12 +48,16 @@ function Surface({ controller, style, nativeControls = true }: VideoSurfaceProps
       player={(controller as ExpoVideoController).player}
       style={style}
       nativeControls={nativeControls}
-      allowsPictureInPicture
+      allowsPictureInPicture={controller.options.allowsPictureInPicture}
+      // The app draws its own full-screen view, which carries the header; the player's would not.
+      fullscreenOptions={{ enable: false }}
       contentFit="contain"
     />
   );
 }
 
-export function createVideoPlayerPort(): VideoPlayerPort {
-  return { create: () => new ExpoVideoController(), Surface };
-}
+/** Loaded on demand through the video player port (see platform/index.ts). */
+export const videoPlayerKit: VideoPlayerKit = {
+  create: (options) => new ExpoVideoController(options),
+  Surface,
+};
