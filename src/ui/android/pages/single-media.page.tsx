@@ -1,0 +1,42 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../../navigation';
+import { SingleMediaRepository } from '../../../repositories/single-media.repository';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { Spinner } from '../../../widgets/loader.widget';
+import { colors } from '../../theme';
+import { PlayerScreen } from '../player/player-screen';
+import { usePlayerSession } from '../player/use-player-session';
+
+/** Plays one media, opened with its identifier. */
+export function SingleMediaPage() {
+  const { hash } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
+  const session = usePlayerSession(hash);
+  const media = useBuildFetch(() => new SingleMediaRepository().get(hash));
+
+  if (media.status === 'done' && session.player !== null) {
+    return <PlayerScreen session={session} media={media.data} />;
+  }
+  return (
+    <View style={styles.center}>
+      {media.status === 'none' ? <Text style={styles.text}>Aguardando...</Text> : null}
+      {media.status === 'error' ? (
+        <Text style={styles.text}>Não foi possível carregar o episódio</Text>
+      ) : null}
+      {/* Done but the player's code still on its way (it loads on demand): still waiting. */}
+      {media.status === 'waiting' || media.status === 'done' ? <Spinner /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

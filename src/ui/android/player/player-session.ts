@@ -1,0 +1,142 @@
+import type { ComponentType } from 'react';
+
+import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
+import type { SingleMediaModel } from '../../../models/single-media.model';
+import { device } from '../../../platform/device';
+import type {
+  AnalyticsPort,
+  Interstitial,
+  InterstitialEvent,
+  VideoController,
+  VideoSurfaceProps,
+} from '../../../platform/ports';
+import { Settings } from '../../../settings';
+import { Observable } from '../../../utils/observable';
+import { unawaited } from '../../../utils/unawaited';
+import { FullScreenState } from './full-screen-state';
+
+/** How long after playback starts the interstitial is loaded. */
+export const AD_DELAY_MILLISECONDS = 3000;
+
+/**
+ * Everything one visit of the player screen holds, from `start` to `dispose`: the player, the
+ * full-screen flag, the interstitial and the ad timer. Notifies when the player has loaded, when
+ * full screen changes and when the player reports an error.
+ */
+export class PlayerSession extends Observable {
+  readonly analytics: AnalyticsPort = device().analytics;
+  readonly fullScreen = new FullScreenState();
+  /** Null until the player's code has loaded. */
+  player: VideoController | null = null;
+  Surface: ComponentType<VideoSurfaceProps> | null = null;
+  /** The player's error text, once it could not play the source. */
+  playerError: string | null = null;
+
+  private interstitial: Interstitial | null = null;
+  private fullscreenSubscription: (() => void) | null = null;
+  private errorSubscription: (() => void) | null = null;
+  private adTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(readonly hash: string) {
+    super();
+  }
+
+  start(): void {
+    const { wakeLock, orientation } = device();
+    unawaited(wakeLock.enable());
+    this.fullscreenSubscription = this.fullScreen.addListener(() => {
+      // Once full screen has been left the app stays upright, as it was before the player.
+      unawaited(
+        this.fullScreen.isFullScreen ? orientation.allowAll() : orientation.restrictToPortrait(),
+      );
+      this.notifyListeners();
+    });
+    unawaited(this.createInterstitial());
+    unawaited(this.loadPlayer());
+  }
+
+  /** The loaded display was built: play in full screen, schedule the ad, log and record. */
+  play(media: SingleMediaModel): void {
+    if (this.disposed || this.player === null) return;
+    this.player.launch(media.source, true);
+    this.fullScreen.enter();
+    if (this.adTimer !== null) clearTimeout(this.adTimer);
+    this.adTimer = setTimeout(() => {
+      this.adTimer = null;
+      unawaited(this.showAd());
+    }, AD_DELAY_MILLISECONDS);
+    unawaited(this.analytics.logEvent('MediaPlayed', { hash: this.hash, title: media.title }));
+    unawaited(new HistoryBloc().add(historyEntry(this.hash, media.title, new Date())));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.adTimer !== null) clearTimeout(this.adTimer);
+    // Closing the screen closes its full-screen view too, which puts the app upright again.
+    this.fullScreen.exit();
+    this.fullscreenSubscription?.();
+    this.interstitial?.release();
+    unawaited(device().wakeLock.disable());
+    this.errorSubscription?.();
+    this.player?.release();
+  }
+
+  private async createInterstitial(): Promise<void> {
+    const ads = device().ads;
+    await ads.initialize(Settings.adUnitIdMoPub);
+    // Made after leaving, it would never be released.
+    if (this.disposed) return;
+    this.interstitial = ads.createInterstitial(Settings.adUnitIdMoPub, (event) =>
+      this.onAdEvent(event),
+    );
+  }
+
+  private onAdEvent(event: InterstitialEvent): void {
+    // The SDK may still report after the screen is gone; the player is released by then.
+    if (this.disposed) return;
+    switch (event) {
+      case 'loaded':
+        unawaited(this.interstitial?.show());
+        unawaited(this.analytics.logEvent('AdLoaded'));
+        break;
+      case 'displayed':
+        this.player?.pause();
+        unawaited(this.analytics.logEvent('AdDisplayed'));
+        break;
+      case 'dismissed':
+        this.player?.play();
+        unawaited(this.analytics.logEvent('AdDismissed'));
+        break;
+      case 'error':
+      case 'clicked':
+        break;
+    }
+  }
+
+  private async showAd(): Promise<void> {
+    // An SDK that finished initialising after the timer gets no ad on this visit.
+    const ad = this.interstitial;
+    if (ad === null || this.disposed) return;
+    await ad.load();
+    if (this.disposed) return;
+    await ad.show();
+  }
+
+  private async loadPlayer(): Promise<void> {
+    const kit = await device().videoPlayer.load();
+    if (this.disposed) return;
+    const player = kit.create({
+      errorText: Settings.errorPlayerText,
+      allowsPictureInPicture: true,
+    });
+    this.player = player;
+    this.Surface = kit.Surface;
+    this.errorSubscription = player.onError(() => {
+      this.playerError = player.options.errorText;
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+  }
+}
