@@ -1,17 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { colors } from '../ui/theme';
+import { SpinnerArc } from './spinner-arc';
 
 const SIZE = 36;
 const STROKE = 4;
 
-/**
- * The waiting spinner: a red track with a turning arc in the primary colour. A CSS-style
- * animation, so it turns on the UI thread (and as a CSS animation on the web) without any
- * JavaScript frame loop; Jest's reanimated mock renders it as a still view.
- */
+/** The waiting spinner: a red track with a turning arc in the primary colour. */
 export function Spinner({ testID = 'waiting-spinner' }: { testID?: string }) {
   return (
     <View
@@ -22,20 +18,10 @@ export function Spinner({ testID = 'waiting-spinner' }: { testID?: string }) {
       style={styles.spinner}
     >
       <View style={[StyleSheet.absoluteFill, styles.track]} />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.arc, spin]} />
+      <SpinnerArc style={StyleSheet.flatten([StyleSheet.absoluteFill, styles.arc])} />
     </View>
   );
 }
-
-const spin = {
-  animationName: {
-    from: { transform: [{ rotate: '0deg' }] },
-    to: { transform: [{ rotate: '360deg' }] },
-  },
-  animationDuration: '1s',
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'linear',
-} as const;
 
 /** The spinner in the middle of the space it is given. */
 export function CenteredSpinner() {

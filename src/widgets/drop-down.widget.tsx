@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export type DropDownProps = {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  /** Names the choice for screen readers, e.g. "Idioma". */
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (option: string) => void;
+  testID?: string;
+};
+
+type Anchor = { x: number; y: number; width: number };
+
+/** A button showing the current choice; it opens a menu of the options over itself. */
+export function DropDown({ icon, label, value, options, onChange, testID }: DropDownProps) {
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    // The menu stays invisible until the button's place on screen is known.
+    button.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+  };
+  const close = () => setOpen(false);
+  const choose = (option: string) => {
+    close();
+    onChange(option);
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        onPress={show}
+        style={styles.button}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={22} color={colors.white} />
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Fechar menu"
+          onPress={close}
+        />
+        {open ? (
+          <View
+            accessibilityRole="menu"
+            accessibilityLabel={label}
+            style={[
+              styles.menu,
+              anchor === null
+                ? styles.unplaced
+                : { top: anchor.y, left: anchor.x, width: anchor.width },
+            ]}
+          >
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: option === value }}
+                onPress={() => choose(option)}
+                style={styles.item}
+              >
+                <Text style={styles.itemText}>{option}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', height: 48, gap: 8 },
+  value: { flex: 1, color: colors.white, fontSize: 16 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.panel,
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 8,
+  },
+  unplaced: { top: 0, left: 0, opacity: 0 },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  itemText: { color: colors.white, fontSize: 16 },
+});

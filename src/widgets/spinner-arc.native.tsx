@@ -1,0 +1,21 @@
+import React from 'react';
+import Animated from 'react-native-reanimated';
+
+import type { SpinnerArcProps } from './spinner-arc';
+
+// A CSS-style animation runs on the UI thread with no JavaScript frame loop (and stays still
+// under Jest's reanimated mock).
+const spin = {
+  animationName: {
+    from: { transform: [{ rotate: '0deg' }] },
+    to: { transform: [{ rotate: '360deg' }] },
+  },
+  animationDuration: '1s',
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+} as const;
+
+/** The turning arc of the waiting spinner. */
+export function SpinnerArc({ style }: SpinnerArcProps) {
+  return <Animated.View style={[style, spin]} />;
+}
