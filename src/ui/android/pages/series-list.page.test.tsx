@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Dimensions } from 'react-native';
+
+import { SeriesListBloc } from '../../../blocs/series-list.bloc';
+import { renderApp, startTestPortal } from '../../../test-utils/app';
+import type { Portal } from '../../../../portal/server';
+
+let portal: Portal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+afterEach(() => {
+  portal.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const byTitle = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function openCatalogue(autofocus = false) {
+  return renderApp({
+    initialRoute: { name: 'SeriesListPage', params: { named: true, autofocus } },
+  });
+}
+
+/** The catalogue has arrived once the first card by title is on screen. */
+async function loaded() {
+  const first = [...portal.data.catalogue].sort((a, b) => byTitle(a.title, b.title))[0];
+  await screen.findByTestId(`serie-card-${first.hash}`, {}, { timeout: 5000 });
+  return first;
+}
+
+describe('SeriesListPage', () => {
+  it('shows each card with its texts and opens its series on a tap', async () => {
+    const { ports } = openCatalogue();
+    const first = await loaded();
+    const card = screen.getByTestId(`serie-card-${first.hash}`);
+    expect(card).toHaveTextContent(new RegExp(`${first.videos} episódios`));
+    expect(card).toHaveTextContent(new RegExp(first.type));
+    expect(screen.getByLabelText('Nome do anime').props.value).toBe('');
+
+    fireEvent.press(card);
+    await waitFor(() => expect(ports.analytics.screenViews).toContain('SeriePage'));
+  });
+
+  it('sends five quick keystrokes to the holder once, with all five characters', async () => {
+    const onTextChange = jest.spyOn(SeriesListBloc.prototype, 'onTextChange');
+    const { ports } = openCatalogue();
+    const first = await loaded();
+    jest.useFakeTimers();
+    const field = screen.getByLabelText('Nome do anime');
+    const typed = first.title.slice(0, 5);
+    for (let i = 1; i <= typed.length; i++) {
+      fireEvent.changeText(field, typed.slice(0, i));
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(onTextChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    expect(onTextChange.mock.calls).toEqual([[typed]]);
+    const searches = ports.analytics.events.filter(([name]) => name === 'ListaDeAnimes');
+    expect(searches.map(([, p]) => p?.search)).toEqual([typed]);
+    expect(screen.getByTestId(`serie-card-${first.hash}`)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a genre chip',
+      'onGenreSelected',
+      [1],
+      () => {
+        fireEvent.press(screen.getByText('Ação'));
+      },
+    ],
+    [
+      'the language choice',
+      'onLanguageChange',
+      ['Dublado'],
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Idioma: Legendado/Dublado' }));
+        fireEvent.press(screen.getByRole('menuitem', { name: 'Dublado' }));
+      },
+    ],
+    [
+      'the order choice',
+      'onOrderChange',
+      ['NºEpisódios'],
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Ordem: Nome' }));
+        fireEvent.press(screen.getByRole('menuitem', { name: 'NºEpisódios' }));
+      },
+    ],
+  ] as const)('passes %s to the holder', async (_, method, args, perform) => {
+    const spy = jest.spyOn(SeriesListBloc.prototype, method);
+    openCatalogue();
+    await loaded();
+    perform();
+    expect(spy.mock.calls).toEqual([args]);
+  });
+
+  it('shows only the dubbed series, the most episodes first, once chosen', async () => {
+    openCatalogue();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Idioma: Legendado/Dublado' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Dublado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ordem: Nome' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'NºEpisódios' }));
+    const dubbed = portal.data.catalogue.filter((s) => s.type === 'Dublado');
+    expect(screen.getByRole('button', { name: 'Idioma: Dublado' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ordem: NºEpisódios' })).toBeTruthy();
+    const shown = screen.UNSAFE_getByType(FlashList).props.data as { hash: string }[];
+    expect(new Set(shown.map((s) => s.hash))).toEqual(new Set(dubbed.map((s) => String(s.hash))));
+    const most = Math.max(...dubbed.map((s) => s.videos));
+    expect(dubbed.find((s) => String(s.hash) === shown[0].hash)?.videos).toBe(most);
+  });
+
+  it('lays the grid in 2 columns in portrait and 4 in landscape', async () => {
+    const portrait = Dimensions.get('window');
+    openCatalogue();
+    await loaded();
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
+    act(() =>
+      Dimensions.set({ window: { ...portrait, width: portrait.height, height: portrait.width } }),
+    );
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(4);
+    act(() => Dimensions.set({ window: portrait }));
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
+  });
+
+  it.each([true, false])('takes the focus on opening only when asked (%s)', async (autofocus) => {
+    openCatalogue(autofocus);
+    expect(screen.getByLabelText('Nome do anime').props.autoFocus).toBe(autofocus);
+  });
+
+  it('shows the spinner, not the empty text, while the catalogue is on its way', async () => {
+    portal.override('api/show.php', { delayMs: 300, once: true });
+    openCatalogue();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma série encontrada')).toBeNull();
+    await loaded();
+  });
+
+  it('offers a retry after a failed fetch, and shows the empty text for a search with no match', async () => {
+    portal.override('api/show.php', { status: 500, once: true });
+    openCatalogue();
+    fireEvent.press(await screen.findByText('Tentar recarregar', {}, { timeout: 5000 }));
+    await loaded();
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByLabelText('Nome do anime'), 'zzzzzz');
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByText('Nenhuma série encontrada')).toBeTruthy();
+  });
+});

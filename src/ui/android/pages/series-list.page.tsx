@@ -1,0 +1,285 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
+import type { SerieListModel } from '../../../models/serie-list.model';
+import type { RootStackParamList } from '../../../navigation';
+import { AppBar } from '../../../widgets/app-bar.widget';
+import { DropDown } from '../../../widgets/drop-down.widget';
+import { Loader } from '../../../widgets/loader.widget';
+import { SerieCard } from '../../../widgets/serie-card.widget';
+import { debouncer } from '../../../utils/debouncer';
+import { useHolder } from '../../../utils/holders';
+import { unawaited } from '../../../utils/unawaited';
+import { ScrollController, type Scrollable } from '../../../utils/scroll-controller';
+import { colors } from '../../theme';
+
+const SEARCH_DEBOUNCE_MS = 150;
+const GAP = 2;
+/** Width to height of every cell. */
+const CELL_RATIO = 8 / 9;
+
+/** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
+export function SeriesListPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'SeriesListPage'>>();
+  const autofocus = route.params?.autofocus === true;
+  const bloc = useHolder(SeriesListBloc);
+  // One controller per opening of the screen; the holder scrolls the grid through it.
+  const [controller] = useState(() => new ScrollController());
+  bloc.setController(controller);
+
+  const onSearch = useCallback(
+    // Keyed by the holder's own operation, so a pending text still arrives after the screen closes.
+    (text: string) =>
+      debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => bloc.onTextChange(text)),
+    [bloc],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Lista de animes" />
+      <View style={styles.panel}>
+        <SearchField autofocus={autofocus} onChangeText={onSearch} />
+        <GenreChips options={bloc.genreOptions} onSelected={(i) => bloc.onGenreSelected(i)} />
+        <View style={styles.choices}>
+          <View style={styles.choice}>
+            <DropDown
+              icon="language"
+              label="Idioma"
+              value={bloc.language}
+              options={bloc.languageOptions}
+              onChange={(text) => bloc.onLanguageChange(text)}
+            />
+          </View>
+          <View style={styles.choice}>
+            <DropDown
+              icon="sort"
+              label="Ordem"
+              value={bloc.order}
+              options={bloc.orderOptions}
+              onChange={(text) => bloc.onOrderChange(text)}
+            />
+          </View>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {bloc.status === 'failed' ? (
+          <RetryPanel onRetry={() => unawaited(bloc.fetch())} />
+        ) : (
+          <Loader
+            // Nothing to show yet while the first fetch runs: the spinner, not the empty text.
+            data={bloc.status === 'loading' ? null : bloc.filteredSeries}
+            builder={() => (
+              <SeriesGrid series={bloc.filteredSeries} version={bloc.version} controller={controller} />
+            )}
+            emptyText="Nenhuma série encontrada"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A filled field whose label floats above the text once it is focused or holds text. */
+function SearchField({
+  autofocus,
+  onChangeText,
+}: {
+  autofocus: boolean;
+  onChangeText: (text: string) => void;
+}) {
+  // Its own state, so a keystroke re-renders the field alone, not the grid.
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const floating = focused || text.length > 0;
+  return (
+    <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
+      <Text
+        style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
+        pointerEvents="none"
+      >
+        Nome do anime
+      </Text>
+      <TextInput
+        accessibilityLabel="Nome do anime"
+        testID="series-search"
+        value={text}
+        autoFocus={autofocus}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={(next) => {
+          setText(next);
+          onChangeText(next);
+        }}
+        style={styles.input}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        numberOfLines={1}
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+function GenreChips({
+  options,
+  onSelected,
+}: {
+  options: readonly GenreOption[];
+  onSelected: (index: number) => void;
+}) {
+  // Rebuilds keep this same scroll view, and with it its sideways position.
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsRow}
+      contentContainerStyle={styles.chips}
+      testID="GenresListView"
+    >
+      {options.map((option, index) => (
+        <Pressable
+          key={option.name}
+          accessibilityRole="button"
+          accessibilityState={{ selected: option.selected }}
+          onPress={() => onSelected(index)}
+          style={[styles.chip, option.selected ? styles.chipOn : styles.chipOff]}
+        >
+          <Text style={option.selected ? styles.chipTextOn : styles.chipTextOff}>
+            {option.name}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function RetryPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>Ocorreu um erro ao tentar carregar a lista de animes.</Text>
+      <View style={styles.divider} />
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Tentar recarregar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type SeriesGridProps = {
+  series: SerieListModel[];
+  /** The holder's version: it re-sorts its whole list in place when no filter applies. */
+  version: number;
+  controller: ScrollController;
+};
+
+function SeriesGrid({ series, version, controller }: SeriesGridProps) {
+  const { width, height } = useWindowDimensions();
+  const columns = width > height ? 4 : 2;
+  const list = useRef<FlashListRef<SerieListModel>>(null);
+
+  useEffect(() => {
+    const target: Scrollable = {
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    };
+    controller.attach(target);
+    return () => controller.detach(target);
+  }, [controller]);
+
+  // A new array only when the holder recomputed, so the list sees a list sorted in place.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const data = useMemo(() => series.slice(), [series, version]);
+
+  const renderItem = useCallback<ListRenderItem<SerieListModel>>(
+    ({ item, index }) => <Cell serie={item} index={index} columns={columns} />,
+    [columns],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      controller.onScroll(event.nativeEvent.contentOffset.y),
+    [controller],
+  );
+
+  return (
+    <FlashList
+      ref={list}
+      testID="series-grid"
+      data={data}
+      numColumns={columns}
+      renderItem={renderItem}
+      keyExtractor={hashOf}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+const hashOf = (serie: SerieListModel) => serie.hash;
+
+type CellProps = { serie: SerieListModel; index: number; columns: number };
+
+/**
+ * Splits the gaps so that every column's card is equally wide: column c gives 2c/n on its left
+ * and 2(n-1-c)/n on its right, which adds up to 2 between neighbours and 0 at the edges.
+ */
+const Cell = React.memo(function Cell({ serie, index, columns }: CellProps) {
+  const column = index % columns;
+  return (
+    <View
+      style={{
+        paddingLeft: (GAP * column) / columns,
+        paddingRight: (GAP * (columns - 1 - column)) / columns,
+        paddingTop: index >= columns ? GAP : 0,
+      }}
+    >
+      <View style={styles.cell}>
+        <SerieCard serie={serie} radius={5} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  panel: { backgroundColor: colors.panel },
+  field: {
+    height: 56,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    borderBottomWidth: 1,
+    justifyContent: 'flex-end',
+  },
+  label: { position: 'absolute', left: 12, color: colors.grey },
+  labelResting: { top: 18, fontSize: 16 },
+  labelFloating: { top: 6, fontSize: 12 },
+  input: { color: colors.white, fontSize: 16, paddingHorizontal: 12, paddingTop: 20, paddingBottom: 6 },
+  chipsRow: { height: 50, flexGrow: 0, marginTop: 10 },
+  chips: { padding: 10, gap: 10, alignItems: 'center' },
+  chip: { paddingHorizontal: 12, height: 30, borderRadius: 15, justifyContent: 'center' },
+  chipOn: { backgroundColor: colors.chipSelected },
+  chipOff: { backgroundColor: colors.white },
+  chipTextOn: { color: colors.white },
+  chipTextOff: { color: colors.primary },
+  choices: { flexDirection: 'row' },
+  choice: { flex: 1, paddingHorizontal: 10 },
+  body: { flex: 1 },
+  cell: { aspectRatio: CELL_RATIO },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  divider: { height: 16 },
+  retry: { backgroundColor: colors.red, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: colors.white, fontSize: 16 },
+});
