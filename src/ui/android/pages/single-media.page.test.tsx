@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import type { FakeDevice, FakeVideoController } from '../../../platform/fakes';
+import { createFakeDevice } from '../../../platform/fakes';
+import { SingleMediaRepository } from '../../../repositories/single-media.repository';
+import { Settings } from '../../../settings';
+import { renderApp, startTestPortal } from '../../../test-utils/app';
+import type { Portal } from '../../../../portal/server';
+
+let portal: Portal;
+let hash: string;
+let title: string;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+  hash = String(portal.data.samples.releaseHash);
+  title = portal.data.media(hash)!.title;
+});
+afterAll(() => portal.close());
+afterEach(() => {
+  portal.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const mediaPath = Settings.api.base_paths.media_data;
+
+/** The player screen opened as a release card opens it. */
+function openPlayer(id = hash, ports: FakeDevice = createFakeDevice()) {
+  const fetches = jest.spyOn(SingleMediaRepository.prototype, 'get');
+  const view = renderApp({
+    ports,
+    initialRoute: { name: 'SingleMediaPage', params: { named: true, hash: id } },
+  });
+  /** Settles once the media fetch has (the real HTTP answer is in). */
+  const fetched = async () => {
+    await act(async () => {
+      await fetches.mock.results.at(-1)!.value.catch(() => undefined);
+    });
+  };
+  return { ...view, ports, fetched };
+}
+
+const controller = (ports: FakeDevice) => ports.videoPlayer.controllers[0] as FakeVideoController;
+const history = (ports: FakeDevice) => (ports.preferences.stored('history') ?? []) as string[];
+const eventNames = (ports: FakeDevice) => ports.analytics.events.map(([name]) => name);
+
+describe('the player screen', () => {
+  it('plays the media in full screen with its header, logs it and records it', async () => {
+    const { ports } = openPlayer();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByTestId('player-full-screen')).toBeTruthy();
+
+    expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(hash)!.source, true]]);
+    expect(controller(ports).options).toEqual({
+      errorText: Settings.errorPlayerText,
+      allowsPictureInPicture: true,
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(ports.wakeLock.on).toBe(true);
+    expect(ports.orientation.callsOf('allowAll')).toHaveLength(1);
+    expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash, title }]);
+    await waitFor(() => expect(history(ports)).toHaveLength(1));
+    expect(history(ports)[0]).toMatch(
+      new RegExp(`^${hash}=>${title}=>\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`),
+    );
+    expect(ports.ads.callsOf('initialize')).toEqual([[Settings.adUnitIdMoPub]]);
+    expect(ports.ads.callsOf('createInterstitial')).toEqual([[Settings.adUnitIdMoPub]]);
+  });
+
+  it.each([
+    ['an identifier the server does not know', () => '999999999'],
+    ['a failing server', () => (portal.override(mediaPath, { status: 500 }), hash)],
+  ])('on %s shows the failure text, and gives no ad, entry or event', async (_, id) => {
+    const { ports, fetched } = openPlayer(id());
+    await fetched();
+    expect(await screen.findByText('Não foi possível carregar o episódio')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(ports.videoPlayer.controllers.every((c) => c.callsOf('launch').length === 0)).toBe(
+      true,
+    );
+    expect(ports.ads.interstitials.flatMap((ad) => ad.calls)).toEqual([]);
+    expect(history(ports)).toEqual([]);
+    expect(eventNames(ports)).not.toContain('MediaPlayed');
+  });
+
+  it('left before the media arrives, records nothing and leaves nothing on', async () => {
+    portal.override(mediaPath, { delayMs: 200 });
+    const { ports, fetched, unmount } = openPlayer();
+    await act(async () => {}); // the player's code has loaded
+    unmount();
+    await fetched();
+
+    expect(history(ports)).toEqual([]);
+    expect(eventNames(ports)).not.toContain('MediaPlayed');
+    await waitFor(() => expect(ports.wakeLock.on).toBe(false));
+    expect(controller(ports).released).toBe(true);
+    expect(controller(ports).playing).toBe(false);
+    expect(ports.ads.interstitials.every((ad) => ad.released)).toBe(true);
+  });
+
+  it('adds an entry and logs "MediaPlayed" at each opening of the same episode', async () => {
+    const ports = createFakeDevice();
+    for (let visit = 0; visit < 2; visit++) {
+      const { unmount } = openPlayer(hash, ports);
+      await screen.findByTestId('player-full-screen');
+      await waitFor(() => expect(history(ports)).toHaveLength(visit + 1));
+      unmount();
+    }
+    const [newer, older] = history(ports);
+    expect(newer >= older).toBe(true);
+    expect(ports.analytics.events.filter(([name]) => name === 'MediaPlayed')).toEqual([
+      ['MediaPlayed', { hash, title }],
+      ['MediaPlayed', { hash, title }],
+    ]);
+  });
+
+  it.each([
+    ['loaded', 'show', 'AdLoaded'],
+    ['displayed', 'pause', 'AdDisplayed'],
+    ['dismissed', 'play', 'AdDismissed'],
+    ['error', null, null],
+    ['clicked', null, null],
+  ] as const)('on the ad event %s asks %s and logs %s', async (event, call, logged) => {
+    const { ports } = openPlayer();
+    await screen.findByTestId('player-full-screen');
+    const ad = ports.ads.interstitials[0];
+    const player = controller(ports);
+    const before = { ad: ad.calls.length, player: player.calls.length, events: eventNames(ports) };
+
+    await act(async () => ad.emit(event));
+
+    const calls = [...ad.calls.slice(before.ad), ...player.calls.slice(before.player)];
+    expect(calls.map((c) => c.method)).toEqual(call === null ? [] : [call]);
+    expect(eventNames(ports).slice(before.events.length)).toEqual(logged === null ? [] : [logged]);
+  });
+
+  it('shows the player\'s error text when the video cannot be played', async () => {
+    const { ports } = openPlayer();
+    await screen.findByTestId('player-full-screen');
+    act(() => controller(ports).emitError());
+    expect(screen.getByText(Settings.errorPlayerText)).toBeTruthy();
+  });
+
+  it('leaves full screen on the system back, upright, and stays on the page', async () => {
+    const { ports } = openPlayer();
+    await screen.findByTestId('player-full-screen');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(screen.queryByTestId('player-full-screen')).toBeNull();
+    expect(screen.getByTestId('player-box')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(ports.orientation.callsOf('restrictToPortrait')).toHaveLength(1);
+    expect(controller(ports).released).toBe(false);
+  });
+});
+
+describe('the interstitial timer', () => {
+  /** Fake timers for the 3 s timer; the HTTP client keeps its own, real ones. */
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('3 s after playback loads the interstitial, then asks it to show', async () => {
+    fakeTimers();
+    const { ports, fetched } = openPlayer();
+    await fetched();
+    const ad = ports.ads.interstitials[0];
+
+    await elapse(2999);
+    expect(ad.calls).toEqual([]);
+    await elapse(1);
+    expect(ad.calls.map((c) => c.method)).toEqual(['load', 'show']);
+  });
+
+  it('loads no ad when the SDK finishes initialising after the timer', async () => {
+    fakeTimers();
+    const ports = createFakeDevice();
+    let initialised!: () => void;
+    ports.ads.initializeGate = new Promise((resolve) => (initialised = resolve));
+    const { fetched } = openPlayer(hash, ports);
+    await fetched();
+
+    await elapse(3000);
+    await act(async () => initialised());
+
+    expect(ports.ads.interstitials).toHaveLength(1);
+    expect(ports.ads.interstitials[0].calls).toEqual([]);
+    expect(controller(ports).playing).toBe(true);
+  });
+
+  it('does nothing once the screen is left, nor do late ad events', async () => {
+    fakeTimers();
+    const { ports, fetched, unmount } = openPlayer();
+    await fetched();
+    const ad = ports.ads.interstitials[0];
+    const player = controller(ports);
+    const events = eventNames(ports).length;
+
+    unmount();
+    await elapse(3000);
+    ad.emit('loaded');
+    ad.emit('dismissed');
+
+    expect(ad.calls.map((c) => c.method)).toEqual(['release']);
+    expect(player.callsOf('play')).toEqual([]);
+    expect(player.playing).toBe(false);
+    expect(eventNames(ports).length).toBe(events);
+  });
+});
