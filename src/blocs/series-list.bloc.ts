@@ -64,6 +64,12 @@ const NAME_OF_VALUE = new Map<string, string>();
 for (const [name, value] of [...GENRES].reverse())
   if (value !== null) NAME_OF_VALUE.set(value, name);
 
+function hasAll(genres: string[] | null, wanted: string[]): boolean {
+  if (genres === null) return false;
+  for (let i = 0; i < wanted.length; i++) if (genres.indexOf(wanted[i]) < 0) return false;
+  return true;
+}
+
 function titleOf(serie: SerieListModel): string {
   if (serie.title === null) throw new TypeError(`series ${serie.hash} has no title`);
   return serie.title;
@@ -76,27 +82,32 @@ function videosOf(serie: SerieListModel): number {
 
 /**
  * Sorts in place unless the list is already in order (the usual case when no filter applies:
- * the catalogue keeps the order of the last sort). `key` is read once per entry.
+ * the catalogue keeps the order of the last sort), which costs one pass.
  */
 function sortBy<K>(
   list: SerieListModel[],
   key: (s: SerieListModel) => K,
   before: (a: K, b: K) => boolean,
-) {
+): void {
   const n = list.length;
-  if (n === 0) return;
-  const keys = new Array<K>(n);
-  let sorted = true;
-  keys[0] = key(list[0]);
-  for (let i = 1; i < n; i++) {
-    keys[i] = key(list[i]);
-    if (sorted && before(keys[i], keys[i - 1])) sorted = false;
+  if (n < 2) {
+    if (n === 1) key(list[0]);
+    return;
   }
-  if (sorted) return;
-  const order = Array.from({ length: n }, (_, i) => i);
+  let previous = key(list[0]);
+  let i = 1;
+  for (; i < n; i++) {
+    const current = key(list[i]);
+    if (before(current, previous)) break;
+    previous = current;
+  }
+  if (i === n) return;
+  // Keys read once each, and an index tie-break so equal keys keep their order.
+  const keys = list.map(key);
+  const order = Array.from({ length: n }, (_, j) => j);
   order.sort((a, b) => (before(keys[a], keys[b]) ? -1 : before(keys[b], keys[a]) ? 1 : a - b));
   const copy = list.slice();
-  for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+  for (let j = 0; j < n; j++) list[j] = copy[order[j]];
 }
 
 /** The catalogue and the user's four choices; computes the list the catalogue screen shows. */
@@ -175,10 +186,7 @@ export class SeriesListBloc extends Observable {
     if (selected.length > 0 && selected[0] !== null) {
       // Every chosen genre must be one of the entry's own (the chip values may carry blanks).
       const wanted = selected.map((value) => (value ?? '').trim());
-      list = list.filter((serie) => {
-        const genres = serie.genres ?? [];
-        return wanted.every((value) => genres.includes(value));
-      });
+      list = list.filter((serie) => hasAll(serie.genres, wanted));
     }
 
     if (this.language !== ALL_LANGUAGES) {
