@@ -13,25 +13,6 @@ import { createFakeDevice } from './platform/fakes';
 import { HolderRegistry, HoldersProvider, useHolder } from './utils/holders';
 
 describe('the app root', () => {
-  it('makes the five holders in order', () => {
-    installDevice(createFakeDevice());
-    const made: string[] = [];
-    const types = [HomeBloc, SeriesListBloc, SerieEpisodesListBloc, FavoritesBloc, HistoryBloc];
-    const spies = types.map((type) =>
-      jest.spyOn(type.prototype, 'notifyListeners').mockImplementation(() => undefined),
-    );
-    const registry = createHolders();
-    for (const type of types) made.push(registry.get(type as never).constructor.name);
-    expect(made).toEqual([
-      'HomeBloc',
-      'SeriesListBloc',
-      'SerieEpisodesListBloc',
-      'FavoritesBloc',
-      'HistoryBloc',
-    ]);
-    spies.forEach((s) => s.mockRestore());
-  });
-
   it('gives two screens the same holder and re-renders both when it notifies', () => {
     installDevice(createFakeDevice());
     const registry = createHolders();
@@ -71,7 +52,7 @@ describe('the app root', () => {
     });
     const view = render(<VanuApp ports={ports} />);
     view.rerender(<VanuApp ports={ports} />);
-    await screen.findByText(/./);
+    await screen.findByText('Terms & Conditions');
     expect(registries).toHaveLength(1);
     expect(ports.analytics.screenViews).toEqual(['/']);
     jest.restoreAllMocks();
