@@ -45,11 +45,24 @@ export function VanuErrorWidget({
 
 /** The panel alone: the message and the button over the default cover. */
 export function warnWidget(props: WarnProps): React.ReactElement {
-  return <WarnPanel {...props} />;
+  return <TargetPanel {...props} />;
 }
 
-function WarnPanel({ message, buttonText, target }: WarnProps) {
+function TargetPanel({ message, buttonText, target }: WarnProps) {
   const navigation = useNavigator();
+  const open = () =>
+    (pushUnnamed as (n: typeof navigation, r: RouteName, p: object) => void)(
+      navigation,
+      target.route,
+      target.params,
+    );
+  return <WarnPanel message={message} buttonText={buttonText} onPress={open} />;
+}
+
+export type WarnPanelProps = { message: string; buttonText: string; onPress: () => void };
+
+/** The panel's look, for callers whose button does something other than open a screen. */
+export function WarnPanel({ message, buttonText, onPress }: WarnPanelProps) {
   return (
     <ImageBackground source={DEFAULT_COVER} resizeMode="cover" style={styles.panel}>
       <Text style={styles.message}>{message}</Text>
@@ -58,13 +71,7 @@ function WarnPanel({ message, buttonText, target }: WarnProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={() =>
-          (pushUnnamed as (n: typeof navigation, r: RouteName, p: object) => void)(
-            navigation,
-            target.route,
-            target.params,
-          )
-        }
+        onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{buttonText}</Text>

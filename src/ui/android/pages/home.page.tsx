@@ -1,0 +1,101 @@
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { HomeBloc } from '../../../blocs/home.bloc';
+import { pushNamed, useNavigator } from '../../../navigation';
+import { device } from '../../../platform/device';
+import { colors } from '../../theme';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { useHolder } from '../../../utils/holders';
+import { unawaited } from '../../../utils/unawaited';
+import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { VanuDrawer } from '../../../widgets/drawer.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { MediaList } from '../../../widgets/media-list.widget';
+import { SideDrawer } from '../../../widgets/side-drawer';
+import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { TermsPage } from './terms.page';
+
+const LOGO = require('../../../../assets/images/logo_t_vanu.png');
+
+async function termsAccepted(): Promise<boolean> {
+  const preferences = await device().preferences.getInstance();
+  // Any stored value lets the user through; only the terms screen writes it.
+  return preferences.containsKey('termsAccepted');
+}
+
+/** The first screen: the terms gate, then the latest releases. */
+export function HomePage() {
+  const homeBloc = useHolder(HomeBloc);
+  // Asked again at every build: each notification of the feed shows the spinner anew.
+  const gate = useBuildFetch(termsAccepted, [homeBloc]);
+  if (gate.status === 'waiting' || gate.status === 'none') return <CenteredSpinner />;
+  if (gate.status === 'error') {
+    return (
+      <VanuErrorWidget
+        message="Ocorreu um erro no aplicativo."
+        buttonText="Tentar recarregar"
+        target={{ route: 'HomePage', params: {} }}
+        asPage={true}
+        withAppBar={false}
+      />
+    );
+  }
+  if (!gate.data) return <TermsPage analytics={device().analytics} />;
+  return <HomeContent homeBloc={homeBloc} />;
+}
+
+/** Ask for the store's review prompt where the store offers one; nobody waits for it. */
+export async function requestReview(): Promise<void> {
+  const review = device().review;
+  if (await review.isAvailable()) await review.requestReview();
+}
+
+function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
+  const navigation = useNavigator();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted anew at each build that passes the gate, so both are asked for at each of them.
+  useEffect(() => {
+    unawaited(device().consent.showIfRequired());
+    unawaited(requestReview());
+  }, []);
+  return (
+    <SideDrawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <VanuDrawer analytics={device().analytics} />}
+    >
+      <View style={styles.page}>
+        <AppBar
+          centerTitle
+          title={<Image source={LOGO} resizeMode="contain" style={styles.logo} />}
+          leading={
+            <IconButton
+              icon="menu"
+              label="Open navigation menu"
+              onPress={() => setDrawerOpen(true)}
+            />
+          }
+          actions={
+            <IconButton
+              icon="search"
+              label="Pesquisar"
+              color={colors.white}
+              size={24}
+              onPress={() => pushNamed(navigation, 'SeriesListPage', { autofocus: true })}
+            />
+          }
+        />
+        <MediaList releases={homeBloc.releases} />
+      </View>
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  logo: { height: 30, width: 150 },
+  drawer: { elevation: 16, backgroundColor: colors.white },
+});

@@ -1,0 +1,129 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pushNamed, useNavigator, type Navigator } from '../navigation';
+import { device } from '../platform/device';
+import type { AnalyticsPort } from '../platform/ports';
+import { colors } from '../ui/theme';
+import { unawaited } from '../utils/unawaited';
+import { BrandIcons } from './brand-icons';
+import { DrawerLinks } from './drawer.links';
+
+const DEFAULT_COVER = require('../../assets/images/default_cover.png');
+const EMBLEM = require('../../assets/images/tovanu_only.png');
+
+export type VanuDrawerProps = { analytics: AnalyticsPort };
+
+/** Opens an outside address in the app that handles it; nothing is logged when none can. */
+async function launch(url: string, event: string, analytics: AnalyticsPort): Promise<void> {
+  const opener = device().urlOpener;
+  if (!(await opener.canOpen(url))) throw new Error('Não pôde abrir ' + url);
+  unawaited(analytics.logEvent(event));
+  await opener.open(url);
+}
+
+export function _launchFeruloURL(analytics: AnalyticsPort): Promise<void> {
+  return launch(DrawerLinks.ferulo, 'FeruloLaunch', analytics);
+}
+
+export function _launchDiscordURL(analytics: AnalyticsPort): Promise<void> {
+  return launch(DrawerLinks.discord, 'DiscordLaunch', analytics);
+}
+
+type Item = {
+  label: string;
+  icon: React.ReactNode;
+  action: (nav: Navigator, analytics: AnalyticsPort) => void;
+  selected?: boolean;
+};
+
+const ICON = { size: 24, color: 'rgba(0, 0, 0, 0.45)' };
+
+// The items push over the home screen without closing the drawer, so it is still open on return.
+const ITEMS: Item[] = [
+  {
+    label: 'Home',
+    icon: <MaterialIcons name="home" {...ICON} color={colors.primary} />,
+    action: (nav) => pushNamed(nav, 'HomePage', {}),
+    selected: true,
+  },
+  {
+    label: 'Lista de animes',
+    icon: <MaterialIcons name="list" {...ICON} />,
+    action: (nav) => pushNamed(nav, 'SeriesListPage', { autofocus: false }),
+  },
+  {
+    label: 'Favoritos',
+    icon: <MaterialCommunityIcons name="heart" {...ICON} />,
+    action: (nav) => pushNamed(nav, 'FavoritesPage', {}),
+  },
+  {
+    label: 'Histórico',
+    icon: <MaterialIcons name="history" {...ICON} />,
+    action: (nav) => pushNamed(nav, 'HistoryPage', {}),
+  },
+  {
+    label: 'Mangás',
+    icon: <MaterialCommunityIcons name="bookshelf" {...ICON} />,
+    action: (_nav, analytics) => unawaited(_launchFeruloURL(analytics)),
+  },
+  {
+    label: 'Discord',
+    icon: <BrandIcons name="discord" {...ICON} />,
+    action: (_nav, analytics) => unawaited(_launchDiscordURL(analytics)),
+  },
+];
+
+/** The home screen's side menu: the top-level screens and the two outside addresses. */
+export function VanuDrawer({ analytics }: VanuDrawerProps) {
+  const navigation = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.headerCover} />
+        <Image source={EMBLEM} style={[styles.emblem, { marginTop: 70 + insets.top }]} />
+      </View>
+      {ITEMS.map((item) => (
+        <Pressable
+          key={item.label}
+          accessibilityRole="button"
+          accessibilityState={{ selected: item.selected === true }}
+          onPress={() => item.action(navigation, analytics)}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          style={[styles.item, item.selected && styles.selected]}
+        >
+          <Text style={[styles.label, item.selected && styles.selectedLabel]}>{item.label}</Text>
+          {item.icon}
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: 240,
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  // The cover shows at 70 % over the dark panel colour.
+  headerCover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.7 },
+  emblem: { width: 150, height: 150, opacity: 0.3 },
+  item: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  selected: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  label: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 16 },
+  selectedLabel: { color: colors.primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+export type MediaCardFooterProps = {
+  /** The player's identifier (the release's hash in decimal); null leaves the bar disabled. */
+  id: string | null;
+  radius?: number;
+  onPlay: (id: string) => void;
+};
+
+/** The red "Assistir" bar under a release card. */
+export function MediaCardFooter({ id, radius = 5, onPlay }: MediaCardFooterProps) {
+  const disabled = id === null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Assistir"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => id !== null && onPlay(id)}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+      style={[
+        styles.bar,
+        { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+        disabled && styles.disabled,
+      ]}
+    >
+      <MaterialIcons name="play-circle-outline" size={24} color={colors.white} />
+      <Text style={styles.label}>Assistir</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+    boxShadow: `0 0 15px -2px ${colors.primary}`,
+    overflow: 'hidden',
+  },
+  disabled: { opacity: 0.6 },
+  label: { color: colors.white, fontSize: 14, fontWeight: '500', marginLeft: 8 },
+});

@@ -1,0 +1,70 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { HomeBloc } from '../blocs/home.bloc';
+import type { HomeMedia } from '../models/home-media.model';
+import { colors } from '../ui/theme';
+import { useHolder } from '../utils/holders';
+import { Loader } from './loader.widget';
+import { MediaCard } from './media-card/media-card.widget';
+import { WarnPanel } from './vanu-error.widget';
+
+export type MediaListProps = {
+  /** The feed as the home screen saw it; null before the first fetch. */
+  releases: HomeMedia[] | null;
+};
+
+/** The release feed: a spinner, the empty text, or the cards with pull-to-refresh. */
+export function MediaList({ releases }: MediaListProps) {
+  const homeBloc = useHolder(HomeBloc);
+  if (releases === null && homeBloc.status === 'failed') {
+    // A failed first load would otherwise leave the spinner turning for good.
+    return (
+      <WarnPanel
+        message="Não foi possível carregar os últimos lançamentos."
+        buttonText="Tentar recarregar"
+        onPress={() => homeBloc.getReleases().catch(() => undefined)}
+      />
+    );
+  }
+  return (
+    <Loader
+      data={releases}
+      builder={() => <Releases releases={releases ?? []} homeBloc={homeBloc} />}
+      emptyText="Nenhum episódio encontrado"
+    />
+  );
+}
+
+function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: HomeBloc }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    // A failed refresh leaves the cards as they are; the indicator closes either way.
+    homeBloc
+      .getReleases()
+      .catch((error: unknown) => console.debug('refresh failed', error))
+      .finally(() => setRefreshing(false));
+  }, [homeBloc]);
+  return (
+    <View style={styles.list}>
+      <FlashList
+        testID="media-list"
+        data={releases}
+        keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
+        renderItem={({ item }) => <MediaCard media={item} radius={5} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.red]}
+            tintColor={colors.red}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
