@@ -15,6 +15,9 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 beforeEach(() => installDevice(createFakeDevice()));
 afterEach(() => portal.reset());
+// Expected failures of the unawaited first fetch go to the debug log.
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 /** A feed of the first `n` sample releases (the server's trailing element dropped unread). */
 function feed(n: number, delayMs?: number) {

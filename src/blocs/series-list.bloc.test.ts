@@ -31,6 +31,9 @@ beforeEach(() => {
   installDevice(ports);
 });
 afterEach(() => portal.reset());
+// Expected failures of the unawaited first fetch go to the debug log.
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 /** Resolves once the bloc's fetch has settled either way. */
 function settled(bloc: SeriesListBloc): Promise<void> {
@@ -220,12 +223,14 @@ describe('SeriesListBloc.apply', () => {
   ])('with %s it notifies but neither scrolls nor logs', async (_, controller) => {
     const bloc = await loaded();
     if (controller) bloc.setController(controller);
+    const animate = controller && jest.spyOn(controller, 'animateTo');
     let notified = 0;
     bloc.addListener(() => notified++);
     bloc.onTextChange('bleach');
     expect(notified).toBe(1);
     expect(hashes(bloc.filteredSeries)).toEqual(['1']);
     expect(ports.analytics.events).toEqual([]);
+    if (animate) expect(animate).not.toHaveBeenCalled();
   });
 
   it('fails before notifying when the title order meets an entry without a title', async () => {
