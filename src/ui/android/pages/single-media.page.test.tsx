@@ -123,7 +123,7 @@ describe('the player screen', () => {
     ['dismissed', 'play', 'AdDismissed'],
     ['error', null, null],
     ['clicked', null, null],
-  ] as const)('on the ad event %s asks %s and logs %s', async (event, call, logged) => {
+  ] as const)('answers the ad event %s as its table says', async (event, call, logged) => {
     const { ports } = openPlayer();
     await screen.findByTestId('player-full-screen');
     const ad = ports.ads.interstitials[0];
@@ -155,6 +155,52 @@ describe('the player screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(ports.orientation.callsOf('restrictToPortrait')).toHaveLength(1);
     expect(controller(ports).released).toBe(false);
+  });
+});
+
+describe('opening and leaving the player', () => {
+  /** The home screen, then the player from the first release card's "Assistir" bar. */
+  async function fromReleaseCard() {
+    const view = renderApp();
+    const [first] = await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+    fireEvent.press(first);
+    await screen.findByTestId('player-full-screen');
+    return view;
+  }
+
+  it('the arrow in full screen closes the full-screen view and the player together', async () => {
+    const { ports } = await fromReleaseCard();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
+    expect(screen.getAllByRole('button', { name: 'Assistir' }).length).toBeGreaterThan(0);
+    expect(controller(ports).released).toBe(true);
+    expect(ports.orientation.callsOf('restrictToPortrait')).toHaveLength(1);
+    await waitFor(() => expect(ports.wakeLock.on).toBe(false));
+  });
+
+  it('the arrow on the page behind full screen closes the player', async () => {
+    await fromReleaseCard();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByTestId('player-box')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
+    expect(screen.getAllByRole('button', { name: 'Assistir' }).length).toBeGreaterThan(0);
+  });
+
+  it('reports the route name "SingleMediaPage" only when opened from a release card', async () => {
+    const { ports: fromCard } = await fromReleaseCard();
+    expect(fromCard.analytics.screenViews).toEqual(['/', 'SingleMediaPage']);
+
+    // How the episode list and the history open it: a push without a name.
+    const unnamed = renderApp({
+      initialRoute: { name: 'SingleMediaPage', params: { named: false, hash } },
+    });
+    await screen.findByTestId('player-full-screen');
+    expect(unnamed.ports.analytics.screenViews).toEqual([]);
   });
 });
 
