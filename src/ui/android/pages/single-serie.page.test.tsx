@@ -1,0 +1,105 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeDevice } from '../../../platform/fakes';
+import { renderApp, startTestPortal } from '../../../test-utils/app';
+import type { Portal } from '../../../../portal/server';
+
+let portal: Portal;
+let hash: string;
+beforeAll(async () => {
+  portal = await startTestPortal();
+  hash = portal.data.samples.seriesHash!;
+});
+afterAll(() => portal.close());
+afterEach(() => portal.reset());
+
+function openSerie(ports = createFakeDevice()) {
+  return renderApp({ ports, initialRoute: { name: 'SeriePage', params: { named: true, hash } } });
+}
+
+const favouriteButton = () => screen.findByRole('button', { name: / favoritos$/ }, { timeout: 5000 });
+
+describe('SingleSeriePage', () => {
+  it('shows the series with its episode and view counts', async () => {
+    const detail = portal.data.detail(hash)!;
+    openSerie();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await favouriteButton();
+    const views = new Intl.NumberFormat('pt-BR').format(Math.round(Number(detail.views)));
+    expect(screen.getByText(`${detail.videos} Episódios`)).toBeTruthy();
+    expect(screen.getByText(`${views} Views`)).toBeTruthy();
+    expect(screen.getAllByText(detail.title).length).toBe(2);
+    for (const genre of detail.genre.split(', ')) expect(screen.getByText(genre)).toBeTruthy();
+  });
+
+  it('shares the template with the title and the series address, and logs it', async () => {
+    const detail = portal.data.detail(hash)!;
+    const { ports } = openSerie();
+    await favouriteButton();
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    expect(ports.share.callsOf('shareText')).toEqual([
+      [
+        `Assista ${detail.title} no Tovanu, seu portal de animes online! ` +
+          `${portal.url}assistir/${detail.slug}/`,
+      ],
+    ]);
+    expect(ports.analytics.events).toContainEqual(['SerieShare', { hash, title: detail.title }]);
+  });
+
+  it('turns the heart red only after the reload that follows a toggle, and back again', async () => {
+    const { ports } = openSerie();
+    const before = await favouriteButton();
+    expect(before).toHaveAccessibleName('Adicionar aos favoritos');
+    const requests = () => portal.requests.filter((r) => r.path === 'api/show.php').length;
+    const fetched = requests();
+
+    // A slow reload, so the page is caught between the store's change and the new content.
+    portal.override('api/show.php', { delayMs: 200, once: true });
+    fireEvent.press(before);
+    await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([hash]));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const after = await favouriteButton();
+    expect(after).toHaveAccessibleName('Remover dos favoritos');
+    expect(requests()).toBe(fetched + 1);
+    expect(ports.preferences.stored('favorites')).toEqual([hash]);
+
+    fireEvent.press(after);
+    await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([]));
+    expect(await favouriteButton()).toHaveAccessibleName('Adicionar aos favoritos');
+  });
+
+  it('asks for a review at each content build, only when the prompt is available', async () => {
+    const available = openSerie();
+    await favouriteButton();
+    await waitFor(() => expect(available.ports.review.callsOf('requestReview')).toHaveLength(1));
+    available.unmount();
+
+    const ports = createFakeDevice();
+    ports.review.available = false;
+    openSerie(ports);
+    await favouriteButton();
+    await waitFor(() => expect(ports.review.callsOf('isAvailable')).toHaveLength(1));
+    expect(ports.review.callsOf('requestReview')).toHaveLength(0);
+  });
+
+  it('opens the episode list on an unnamed route', async () => {
+    const { ports } = openSerie();
+    await favouriteButton();
+    const views = ports.analytics.screenViews.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Lista de episódios' }));
+    expect(await screen.findByPlaceholderText('Número do episódio...', {}, { timeout: 5000 })).toBeTruthy();
+    expect(ports.analytics.screenViews).toHaveLength(views);
+  });
+
+  it('shows the error page when the series fails, whose button opens the catalogue', async () => {
+    portal.override('api/show.php', { status: 500 });
+    openSerie();
+    expect(
+      await screen.findByText('Ocorreu um erro ao tentar carregar o anime.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.getByText('Ops..')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para a lista de animes' }));
+    expect(await screen.findByText('Lista de animes')).toBeTruthy();
+    expect(screen.getByLabelText('Nome do anime').props.autoFocus).toBe(false);
+  });
+});

@@ -1,0 +1,205 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FavoritesBloc } from '../../../blocs/favorites.bloc';
+import type { SingleSerieModel } from '../../../models/single-serie.model';
+import { pushUnnamed, useNavigator, type RootStackParamList } from '../../../navigation';
+import { device } from '../../../platform/device';
+import { SingleSerieRepository } from '../../../repositories/single-serie.repository';
+import { Settings } from '../../../settings';
+import { useHolder } from '../../../utils/holders';
+import { unawaited } from '../../../utils/unawaited';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { colors } from '../../theme';
+
+/** The text handed to the share sheet: the template with the title, then the series' address. */
+export function shareText(serie: SingleSerieModel): string {
+  const { share_text, base_serie } = Settings.share;
+  // A function, so "$" sequences in a title are not read as replacement patterns.
+  const message = share_text.replace('{serie_name}', () => serie.title);
+  return `${message} ${base_serie}${serie.slug}/`;
+}
+
+/** One series; every notification of the favourites store fetches it and its flag again. */
+export function SingleSeriePage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'SeriePage'>>();
+  const hash = route.params.hash;
+  const favoritesBloc = useHolder(FavoritesBloc);
+  const [repository] = useState(() => new SingleSerieRepository());
+  const fetch = useBuildFetch(
+    () => Promise.all([repository.get(hash), favoritesBloc.isFavorite(hash)]),
+    [favoritesBloc],
+    [hash],
+  );
+
+  switch (fetch.status) {
+    case 'none':
+      return <Text style={styles.plain}>Aguardando...</Text>;
+    case 'waiting':
+      return (
+        <View style={styles.page}>
+          <CenteredSpinner />
+        </View>
+      );
+    case 'error':
+      return (
+        <VanuErrorWidget
+          message="Ocorreu um erro ao tentar carregar o anime."
+          buttonText="Voltar para a lista de animes"
+          target={{ route: 'SeriesListPage', params: { autofocus: false } }}
+          asPage
+          withAppBar
+        />
+      );
+    case 'done': {
+      const [serie, favorite] = fetch.data;
+      return (
+        <Content hash={hash} serie={serie} favorite={favorite} favoritesBloc={favoritesBloc} />
+      );
+    }
+  }
+}
+
+type ContentProps = {
+  hash: string;
+  serie: SingleSerieModel;
+  favorite: boolean;
+  favoritesBloc: FavoritesBloc;
+};
+
+function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
+  const navigation = useNavigator();
+
+  // Asked at every build of the content, the one after each favourite toggle included.
+  useEffect(() => {
+    const review = device().review;
+    unawaited(review.isAvailable().then((available) => (available ? review.requestReview() : undefined)));
+  }, [serie, favorite]);
+
+  const share = () => {
+    unawaited(device().share.shareText(shareText(serie)));
+    unawaited(device().analytics.logEvent('SerieShare', { hash, title: serie.title }));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={serie.title}
+        actions={
+          <>
+            <IconButton
+              icon="favorite"
+              color={favorite ? colors.red : colors.white}
+              label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+              onPress={() => unawaited(favoritesBloc.toggleFavorite(hash, serie.title))}
+            />
+            <IconButton icon="share" label="Compartilhar" onPress={share} />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.top}>
+            <Image
+              source={{ uri: Settings.images.base_url + serie.cover }}
+              cachePolicy="disk"
+              contentFit="fill"
+              style={styles.cover}
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.facts}>
+              <Fact icon="insert-chart" label=" Status" value={serie.status} />
+              <Divider />
+              <Fact icon="tv" label=" NºEpisódios" value={`${serie.videos} Episódios`} />
+              <Divider />
+              <Fact icon="visibility" label=" Views" value={`${serie.views} Views`} />
+            </View>
+          </View>
+          <Divider />
+          <Text style={styles.title}>{serie.title}</Text>
+          <Divider />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => pushUnnamed(navigation, 'SerieEpisodes', { hash })}
+            style={styles.episodes}
+          >
+            <Text style={styles.episodesText}>Lista de episódios</Text>
+          </Pressable>
+          <Divider />
+          <View style={styles.genres}>
+            {serie.genres.map((genre, index) => (
+              <View key={index} style={styles.genre}>
+                <Text style={styles.genreText}>{genre}</Text>
+              </View>
+            ))}
+          </View>
+          <Divider />
+          <Text style={styles.synopsis}>{serie.synopsis}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Fact({
+  icon,
+  label,
+  value,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: string;
+}) {
+  return (
+    <View>
+      <View style={styles.factLabel}>
+        <MaterialIcons name={icon} size={16} color={colors.white} />
+        <Text style={styles.factLabelText}>{label}</Text>
+      </View>
+      <Divider />
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  plain: { color: colors.white },
+  scroll: { padding: 8 },
+  card: { backgroundColor: colors.panel, borderRadius: 4, padding: 12, elevation: 2 },
+  top: { flexDirection: 'row' },
+  cover: { width: 160, height: 190, borderRadius: 8 },
+  facts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  factLabel: { flexDirection: 'row', alignItems: 'center' },
+  factLabelText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  factValue: { color: colors.white, fontSize: 14 },
+  divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  title: { color: colors.white, fontSize: 22, textAlign: 'center' },
+  episodes: {
+    backgroundColor: colors.red,
+    borderRadius: 4,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  episodesText: { color: colors.white, fontSize: 16 },
+  genres: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  genre: { backgroundColor: colors.page, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  genreText: { color: colors.white, fontSize: 12 },
+  synopsis: { color: colors.white, fontSize: 14 },
+});
