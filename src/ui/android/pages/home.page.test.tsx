@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Portal } from '../../../../portal/server';
+import * as navigation from '../../../navigation';
+import { createFakeDevice } from '../../../platform/fakes';
+import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { DrawerLinks } from '../../../widgets/drawer.links';
+
+const RELEASES = 'app/releasesv2.php';
+let portal: Portal;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(() => portal.reset());
+afterEach(() => jest.restoreAllMocks());
+
+function serieTitle(index = 0): string {
+  const title = portal.data.releases[index].title;
+  return title.slice(0, title.search(/&#8211;|\u2013/)).trim();
+}
+
+const feedRequests = () => portal.requests.filter((r) => r.path === RELEASES).length;
+const pushes = () => jest.spyOn(navigation, 'pushNamed');
+
+async function renderHomeWithCards() {
+  const view = renderApp();
+  await screen.findAllByText(serieTitle());
+  return view;
+}
+
+describe('the terms gate', () => {
+  it.each([
+    ['true', true, false],
+    ['false', false, false],
+    ['nothing', undefined, true],
+  ])('with %s stored under "termsAccepted"', async (_name, stored, showsTerms) => {
+    const ports = createFakeDevice();
+    if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
+    renderApp({ ports, termsAccepted: false });
+    if (showsTerms) await screen.findByText('Terms & Conditions');
+    else await screen.findByRole('button', { name: 'Open navigation menu' });
+    expect(screen.queryByText('Terms & Conditions') !== null).toBe(showsTerms);
+    expect(screen.queryByRole('button', { name: 'Pesquisar' }) !== null).toBe(!showsTerms);
+    // The consent form and the review prompt belong to the home content only.
+    if (showsTerms) expect(ports.consent.callsOf('showIfRequired')).toHaveLength(0);
+  });
+
+  it('shows the error page when the store fails, and its button asks again', async () => {
+    const ports = createFakeDevice();
+    ports.preferences.fail('getInstance');
+    renderApp({ ports });
+    expect(await screen.findByText('Ocorreu um erro no aplicativo.')).toBeTruthy();
+    expect(screen.queryByText('Ops..')).toBeNull();
+    ports.preferences.succeed();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar recarregar' }));
+    expect(await screen.findByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+  });
+});
+
+describe('the home content', () => {
+  it('asks for the consent form and the review prompt at each build that reaches it', async () => {
+    const ports = createFakeDevice();
+    renderApp({ ports });
+    await screen.findAllByText(serieTitle());
+    // Once before the feed arrived and once after.
+    await waitFor(() => expect(ports.review.callsOf('requestReview')).toHaveLength(2));
+    expect(ports.consent.callsOf('showIfRequired')).toHaveLength(2);
+  });
+
+  it('asks for no review where the store offers none, and a failing prompt changes nothing', async () => {
+    const ports = createFakeDevice();
+    ports.review.available = false;
+    ports.consent.fail('showIfRequired');
+    renderApp({ ports });
+    await screen.findAllByText(serieTitle());
+    expect(ports.review.callsOf('isAvailable').length).toBeGreaterThan(0);
+    expect(ports.review.callsOf('requestReview')).toHaveLength(0);
+  });
+
+  it('opens the catalogue with its search field focused', async () => {
+    const push = pushes();
+    const { ports } = await renderHomeWithCards();
+    fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), 'SeriesListPage', {
+      autofocus: true,
+    });
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'SeriesListPage']));
+  });
+
+  it('shows the empty text for a feed without releases', async () => {
+    portal.override(RELEASES, { body: '[{"total":0}]' });
+    renderApp();
+    expect(await screen.findByText('Nenhum episódio encontrado')).toBeTruthy();
+    expect(screen.queryByTestId('media-list')).toBeNull();
+  });
+
+  it('offers a retry when the first feed fetch fails, and shows the cards after it', async () => {
+    portal.override(RELEASES, { status: 500, body: 'down' });
+    renderApp();
+    const retry = await screen.findByRole('button', { name: 'Tentar recarregar' });
+    expect(screen.getByText('Não foi possível carregar os últimos lançamentos.')).toBeTruthy();
+    portal.reset();
+    portal.override(RELEASES, { delayMs: 150, once: true });
+    fireEvent.press(retry);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect((await screen.findAllByText(serieTitle()))[0]).toBeTruthy();
+    expect(screen.queryByText('Tentar recarregar')).toBeNull();
+  });
+
+  it('keeps the cards when a refresh fails, closing the indicator once it settles', async () => {
+    await renderHomeWithCards();
+    const before = feedRequests();
+    portal.override(RELEASES, { status: 500, body: 'down', delayMs: 100 });
+    const refreshControl = () => screen.getByTestId('media-list').props.refreshControl;
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(refreshControl().props.colors).toEqual(['#C62828']);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(feedRequests()).toBe(before + 1);
+    expect(screen.getAllByText(serieTitle()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    ['Lista de animes', 'SeriesListPage', { autofocus: false }],
+    ['Favoritos', 'FavoritesPage', {}],
+    ['Histórico', 'HistoryPage', {}],
+  ] as const)('"%s" pushes "%s"', async (label, route, params) => {
+    const push = pushes();
+    const { ports } = await renderHomeWithCards();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), route, params);
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', route]));
+  });
+
+  it('"Home" opens a second home screen with the same releases and no new request', async () => {
+    const push = pushes();
+    await renderHomeWithCards();
+    const before = feedRequests();
+    const shown = screen.getAllByText(serieTitle()).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), 'HomePage', {});
+    await waitFor(() =>
+      expect(
+        screen.getAllByText(serieTitle(), { includeHiddenElements: true }).length,
+      ).toBeGreaterThan(shown),
+    );
+    expect(feedRequests()).toBe(before);
+    expect(screen.getAllByRole('button', { name: 'Home', selected: true }).length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it.each([
+    ['Mangás', DrawerLinks.ferulo, 'FeruloLaunch'],
+    ['Discord', DrawerLinks.discord, 'DiscordLaunch'],
+  ])('"%s" logs its event, then opens %s', async (label, url, event) => {
+    const { ports } = await renderHomeWithCards();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(ports.urlOpener.callsOf('open')).toEqual([[url]]));
+    expect(ports.urlOpener.callsOf('canOpen')).toEqual([[url]]);
+    expect(ports.analytics.events).toEqual([[event, undefined]]);
+  });
+
+  it('logs nothing and opens nothing when no app can open the address', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { ports } = await renderHomeWithCards();
+    ports.urlOpener.openable = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Discord' }));
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        expect.any(String),
+        new Error('Não pôde abrir ' + DrawerLinks.discord),
+      ),
+    );
+    expect(ports.analytics.events).toEqual([]);
+    expect(ports.urlOpener.callsOf('open')).toEqual([]);
+  });
+});
