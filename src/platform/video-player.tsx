@@ -42,7 +42,15 @@ class ExpoVideoController implements VideoController {
   }
 }
 
-function Surface({ controller, style, nativeControls = true }: VideoSurfaceProps) {
+/**
+ * Memoised: on the web a new render after the source changed writes the video element's src
+ * again, which reloads it and interrupts playback.
+ */
+const Surface = React.memo(function Surface({
+  controller,
+  style,
+  nativeControls = true,
+}: VideoSurfaceProps) {
   return (
     <VideoView
       player={(controller as ExpoVideoController).player}
@@ -54,7 +62,7 @@ function Surface({ controller, style, nativeControls = true }: VideoSurfaceProps
       contentFit="contain"
     />
   );
-}
+});
 
 /** Loaded on demand through the video player port (see platform/index.ts). */
 export const videoPlayerKit: VideoPlayerKit = {

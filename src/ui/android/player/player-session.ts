@@ -98,8 +98,9 @@ export class PlayerSession extends Observable {
     if (this.disposed) return;
     switch (event) {
       case 'loaded':
-        unawaited(this.interstitial?.show());
+        // Logged first: showing may report "displayed" at once.
         unawaited(this.analytics.logEvent('AdLoaded'));
+        unawaited(this.interstitial?.show());
         break;
       case 'displayed':
         this.player?.pause();

@@ -28,7 +28,7 @@ export function PlayerView({ controller, Surface, header, error }: PlayerViewPro
         style={full ? styles.fullScreen : styles.box}
         testID={full ? 'player-full-screen' : 'player-box'}
       >
-        <Surface controller={controller} style={StyleSheet.absoluteFill} nativeControls />
+        <Surface controller={controller} style={styles.surface} nativeControls />
         {error !== null ? (
           <View style={styles.errorLayer} pointerEvents="none">
             <Text style={styles.errorText}>{error}</Text>
@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary, justifyContent: 'center' },
   box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.primary },
   fullScreen: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary, zIndex: 10 },
+  // Sized as well as placed: the browser's video element keeps its own size otherwise.
+  surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   headerLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   errorLayer: {
     ...StyleSheet.absoluteFill,
