@@ -1,0 +1,182 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SerieEpisodesListBloc } from '../../../blocs/serie-episodes-list.bloc';
+import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
+import { pushUnnamed, useNavigator, type RootStackParamList } from '../../../navigation';
+import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
+import { debouncer } from '../../../utils/debouncer';
+import { useHolder } from '../../../utils/holders';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { colors } from '../../theme';
+
+const SEARCH_DEBOUNCE_MS = 1300;
+
+/** The episodes of one series; each change of the search or order fetches the list again. */
+export function SerieEpisodes() {
+  const route = useRoute<RouteProp<RootStackParamList, 'SerieEpisodes'>>();
+  const hash = route.params.hash;
+  const bloc = useHolder(SerieEpisodesListBloc);
+  const [repository] = useState(() => new SerieEpisodesRepository());
+  // Held here, not in the content: the spinner replaces the whole screen at every rebuild.
+  const [text, setText] = useState('');
+  const fetch = useBuildFetch(() => repository.get(hash), [bloc], [hash]);
+
+  // A search still waiting for the typing to pause is dropped once the screen is gone.
+  useEffect(() => () => debouncer.cancel(bloc.searchMedia), [bloc]);
+
+  switch (fetch.status) {
+    case 'none':
+      return <Text style={styles.plain}>Aguardando...</Text>;
+    case 'waiting':
+      return (
+        <View style={styles.page}>
+          <CenteredSpinner />
+        </View>
+      );
+    case 'error':
+      return (
+        <VanuErrorWidget
+          message="Não foi possível carregar a lista de episódios."
+          buttonText="Voltar para o anime"
+          target={{ route: 'SeriePage', params: { hash } }}
+          asPage
+          withAppBar
+        />
+      );
+    case 'done':
+      return <Content bloc={bloc} fetched={fetch.data} text={text} setText={setText} />;
+  }
+}
+
+type ContentProps = {
+  bloc: SerieEpisodesListBloc;
+  fetched: SingleEpisodeModel[];
+  text: string;
+  setText: (text: string) => void;
+};
+
+function Content({ bloc, fetched, text, setText }: ContentProps) {
+  const navigation = useNavigator();
+  // Every change of the holder fetches anew, so the fetched list alone decides.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const episodes = useMemo(() => bloc.filterMedias(fetched), [fetched]);
+
+  // Leaving from the loaded list (back arrow or system back) forgets the search and the order.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        debouncer.cancel(bloc.searchMedia);
+        bloc.resetState();
+      }),
+    [navigation, bloc],
+  );
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    debouncer.debounce(bloc.searchMedia, SEARCH_DEBOUNCE_MS, () => bloc.searchMedia(next));
+  };
+  const searchNow = (query: string) => {
+    debouncer.cancel(bloc.searchMedia);
+    bloc.searchMedia(query);
+  };
+  const clear = () => {
+    setText('');
+    searchNow('');
+  };
+
+  const renderItem = useCallback<ListRenderItem<SingleEpisodeModel>>(
+    ({ item }) => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
+        style={styles.item}
+      >
+        <Text style={styles.itemText}>{item.title}</Text>
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        height={40}
+        title={
+          <View style={styles.search}>
+            <TextInput
+              accessibilityLabel="Número do episódio"
+              placeholder="Número do episódio..."
+              placeholderTextColor={colors.grey}
+              value={text}
+              onChangeText={onChangeText}
+              onSubmitEditing={() => searchNow(text)}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              returnKeyType="go"
+              enterKeyHint="go"
+              style={styles.input}
+              numberOfLines={1}
+            />
+            <IconButton icon="close" label="Limpar busca" size={20} onPress={clear} />
+          </View>
+        }
+        actions={
+          <IconButton
+            icon="sort"
+            label={bloc.oldestFirst ? 'Ordenar pelos mais novos' : 'Ordenar pelos mais antigos'}
+            onPress={() => bloc.setOrderList()}
+          />
+        }
+      />
+      <View style={styles.body}>
+        {episodes.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={styles.empty}>{`Nenhum episódio encontrado para [${text}].`}</Text>
+          </View>
+        ) : (
+          <FlashList
+            data={episodes}
+            renderItem={renderItem}
+            keyExtractor={idOf}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const idOf = (episode: SingleEpisodeModel, index: number) => `${episode.id}#${index}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  plain: { color: colors.white },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    backgroundColor: colors.panel,
+    borderRadius: 4,
+  },
+  input: { flex: 1, color: colors.white, textAlign: 'center', fontSize: 15, paddingVertical: 0 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 6 },
+  item: {
+    backgroundColor: colors.primary,
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderRadius: 6,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 14,
+  },
+  itemText: { color: colors.white, fontSize: 15 },
+});
