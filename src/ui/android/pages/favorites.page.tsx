@@ -1,0 +1,179 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { FavoritesBloc } from '../../../blocs/favorites.bloc';
+import { SeriesListBloc } from '../../../blocs/series-list.bloc';
+import type { SerieListModel } from '../../../models/serie-list.model';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { useHolder } from '../../../utils/holders';
+import { unawaited } from '../../../utils/unawaited';
+import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { SerieCard } from '../../../widgets/serie-card.widget';
+import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
+import { colors } from '../../theme';
+
+const GAP = 2;
+/** Width to height of every cell, as in the catalogue. */
+const CELL_RATIO = 8 / 9;
+const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
+
+/** The favourite series, as catalogue cards in catalogue order. */
+export function FavoritesPage() {
+  const favoritesBloc = useHolder(FavoritesBloc);
+  const seriesListBloc = useHolder(SeriesListBloc);
+  // Each build reads the store anew, through an instance of its own.
+  const read = useBuildFetch(() => new FavoritesBloc().getAll(), [favoritesBloc, seriesListBloc]);
+
+  switch (read.status) {
+    case 'none':
+      return <Waiting />;
+    case 'waiting':
+      return (
+        <View style={styles.page}>
+          <CenteredSpinner />
+        </View>
+      );
+    case 'error':
+      return (
+        <VanuErrorWidget
+          message="Ocorreu um erro ao tentar carregar os favoritos."
+          buttonText="Ver lista de animes"
+          target={CATALOGUE}
+          asPage
+          withAppBar
+        />
+      );
+    case 'done':
+      return (
+        <Content
+          hashes={read.data}
+          favoritesBloc={favoritesBloc}
+          seriesListBloc={seriesListBloc}
+        />
+      );
+  }
+}
+
+function Waiting() {
+  return (
+    <View style={[styles.page, styles.center]}>
+      <Text style={styles.text}>Aguardando...</Text>
+    </View>
+  );
+}
+
+type ContentProps = {
+  hashes: string[];
+  favoritesBloc: FavoritesBloc;
+  seriesListBloc: SeriesListBloc;
+};
+
+function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
+  const [dialog, setDialog] = useState(false);
+  const items = seriesListBloc.take(hashes);
+  // Favourites are matched against the catalogue: until it is in, none could be shown.
+  const matching = hashes.length > 0 && items.length === 0 ? seriesListBloc.status : 'done';
+
+  let body: React.ReactNode;
+  if (matching === 'loading') {
+    body = <CenteredSpinner />;
+  } else if (matching === 'failed') {
+    body = (
+      <WarnPanel
+        message="Ocorreu um erro ao tentar carregar a lista de animes."
+        buttonText="Tentar recarregar"
+        onPress={() => unawaited(seriesListBloc.fetch())}
+      />
+    );
+  } else if (items.length === 0) {
+    body = (
+      <VanuErrorWidget
+        message="Você não tem nenhum anime nos favoritos."
+        buttonText="Ver lista de animes"
+        target={CATALOGUE}
+        asPage={false}
+        withAppBar
+      />
+    );
+  } else {
+    body = <FavoritesGrid items={items} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Meus Favoritos"
+        actions={
+          items.length > 0 ? (
+            <IconButton
+              icon="delete-forever"
+              size={24}
+              label="Remover todos os favoritos"
+              onPress={() => setDialog(true)}
+            />
+          ) : undefined
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      <ConfirmDialog
+        visible={dialog}
+        title="Remover todos os favoritos"
+        onConfirm={() => unawaited(favoritesBloc.removeAll())}
+        onClose={() => setDialog(false)}
+      />
+    </View>
+  );
+}
+
+function FavoritesGrid({ items }: { items: SerieListModel[] }) {
+  const { width, height } = useWindowDimensions();
+  const columns = width > height ? 4 : 2;
+  const renderItem = useCallback<ListRenderItem<SerieListModel>>(
+    ({ item, index }) => <Cell serie={item} index={index} columns={columns} />,
+    [columns],
+  );
+  return (
+    <FlashList
+      testID="favorites-grid"
+      data={items}
+      numColumns={columns}
+      // A new layout when the column count changes, rather than cells measured for the other.
+      key={columns}
+      renderItem={renderItem}
+      keyExtractor={hashOf}
+    />
+  );
+}
+
+const hashOf = (serie: SerieListModel) => serie.hash;
+
+type CellProps = { serie: SerieListModel; index: number; columns: number };
+
+/** Column c pads 2c/n left and 2(n-1-c)/n right: 2 between neighbours, equal card widths. */
+const Cell = React.memo(function Cell({ serie, index, columns }: CellProps) {
+  const column = index % columns;
+  return (
+    <View
+      style={{
+        paddingLeft: (GAP * column) / columns,
+        paddingRight: (GAP * (columns - 1 - column)) / columns,
+        paddingTop: index >= columns ? GAP : 0,
+      }}
+    >
+      <View style={styles.cell}>
+        <SerieCard serie={serie} radius={5} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontSize: 16 },
+  body: { flex: 1 },
+  cell: { aspectRatio: CELL_RATIO },
+});

@@ -1,0 +1,102 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  /** The destructive action; the dialog closes right after it. */
+  onConfirm: () => void;
+  /** Closes the dialog; also called on the system back and a tap outside it. */
+  onClose: () => void;
+};
+
+/**
+ * Asks before a destructive action. A modal over the current screen, not a route: it never
+ * reaches the navigation stack or the screen-view reports.
+ */
+export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="confirm-dialog-barrier"
+        />
+        <View style={styles.dialog} role="dialog" aria-modal testID="confirm-dialog">
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.content}>Você tem certeza?</Text>
+          <View style={styles.actions}>
+            <DialogButton
+              text="Excluir"
+              onPress={() => {
+                onConfirm();
+                onClose();
+              }}
+            />
+            <DialogButton text="Fechar" onPress={onClose} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: colors.page,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  content: { color: colors.lightGrey, fontSize: 16, marginTop: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, marginRight: -16 },
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    marginHorizontal: 4,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+});
