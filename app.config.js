@@ -25,7 +25,8 @@ module.exports = {
   web: { bundler: 'metro', output: 'single', name: 'Tovanu', lang: 'en-US' },
   plugins: [
     'expo-image',
-    'expo-video',
+    // Picture-in-picture needs the activity flag the plugin writes.
+    ['expo-video', { supportsPictureInPicture: true }],
     'expo-asset',
     'expo-font',
     'expo-status-bar',
