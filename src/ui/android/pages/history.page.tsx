@@ -1,0 +1,147 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HistoryBloc } from '../../../blocs/history.bloc';
+import { pushUnnamed, useNavigator } from '../../../navigation';
+import { useBuildFetch } from '../../../utils/use-build-fetch';
+import { useHolder } from '../../../utils/holders';
+import { unawaited } from '../../../utils/unawaited';
+import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { VanuErrorWidget, type ErrorTarget } from '../../../widgets/vanu-error.widget';
+import { colors } from '../../theme';
+import { historyRow, isEmptyHistory } from './history-entry';
+
+const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
+
+/**
+ * The episodes opened in the player, newest first. The player records through an instance of
+ * its own that notifies nobody, so coming back from it keeps the list read before.
+ */
+export function HistoryPage() {
+  const historyBloc = useHolder(HistoryBloc);
+  const read = useBuildFetch(() => historyBloc.getAll(), [historyBloc]);
+
+  switch (read.status) {
+    case 'none':
+      return (
+        <View style={[styles.page, styles.center]}>
+          <Text style={styles.waitingText}>Aguardando...</Text>
+        </View>
+      );
+    case 'waiting':
+      return (
+        <View style={styles.page}>
+          <CenteredSpinner />
+        </View>
+      );
+    case 'error':
+      return (
+        <VanuErrorWidget
+          message="Ocorreu um erro ao tentar carregar o histórico."
+          buttonText="Ver lista de animes"
+          target={CATALOGUE}
+          asPage
+          withAppBar
+        />
+      );
+    case 'done':
+      return <Content entries={read.data} historyBloc={historyBloc} />;
+  }
+}
+
+function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: HistoryBloc }) {
+  const [dialog, setDialog] = useState(false);
+  const empty = isEmptyHistory(entries);
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Histórico"
+        actions={
+          empty ? undefined : (
+            <IconButton
+              icon="delete-forever"
+              size={24}
+              label="Remover todos o histórico"
+              onPress={() => setDialog(true)}
+            />
+          )
+        }
+      />
+      <View style={styles.body}>
+        {empty ? (
+          <VanuErrorWidget
+            message="Você não tem nada no histórico."
+            buttonText="Procure algo para assistir"
+            target={CATALOGUE}
+            asPage={false}
+            withAppBar
+          />
+        ) : (
+          <HistoryList entries={entries} />
+        )}
+      </View>
+      <ConfirmDialog
+        visible={dialog}
+        title="Remover todos o histórico"
+        onConfirm={() => unawaited(historyBloc.removeAll())}
+        onClose={() => setDialog(false)}
+      />
+    </View>
+  );
+}
+
+function HistoryList({ entries }: { entries: string[][] }) {
+  const renderItem = useCallback<ListRenderItem<string[]>>(
+    ({ item, index }) => <Row fields={item} index={index} />,
+    [],
+  );
+  // The same episode may stand twice with the same text: rows are keyed by position.
+  return (
+    <FlashList
+      testID="history-list"
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={positionKey}
+    />
+  );
+}
+
+const positionKey = (_: string[], index: number) => String(index);
+
+function Row({ fields, index }: { fields: string[]; index: number }) {
+  const navigation = useNavigator();
+  // The time is that of this build of the row.
+  const { id, title, time } = historyRow(fields);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`history-row-${index}`}
+      onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: id })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.divider} />
+      {time !== null ? <Text style={styles.time}>{time}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  waitingText: { color: colors.white, fontSize: 16 },
+  body: { flex: 1 },
+  row: {
+    padding: 20,
+    alignItems: 'flex-start',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  pressed: { backgroundColor: colors.red },
+  title: { color: colors.white, fontSize: 16 },
+  divider: { height: 3 },
+  time: { color: colors.grey, fontSize: 14 },
+});
