@@ -18,7 +18,9 @@ function freePort() {
 
 module.exports = async function globalSetup() {
   const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const outDir = path.join(__dirname, '..', 'dist-e2e');
+  // A folder per run, so runs side by side do not overwrite each other's build.
+  const outDir = process.env.E2E_DIR ?? path.join(__dirname, '..', `dist-e2e-${process.pid}`);
+  globalThis.__e2eDir = outDir;
   if (process.env.E2E_SKIP_BUILD !== '1')
     buildWeb({ portalUrl: `http://127.0.0.1:${port}/`, outDir });
   globalThis.__portal = await startPortal({ port, webRoot: outDir, series: 300 });
