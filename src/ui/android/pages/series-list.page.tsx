@@ -265,7 +265,15 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 12, color: colors.grey },
   labelResting: { top: 18, fontSize: 16 },
   labelFloating: { top: 6, fontSize: 12 },
-  input: { color: colors.white, fontSize: 16, paddingHorizontal: 12, paddingTop: 20, paddingBottom: 6 },
+  // The underline shows the focus; the browser's own outline would draw a second frame.
+  input: {
+    color: colors.white,
+    fontSize: 16,
+    paddingHorizontal: 12,
+    paddingTop: 20,
+    paddingBottom: 6,
+    outlineWidth: 0,
+  },
   chipsRow: { height: 50, flexGrow: 0, marginTop: 10 },
   chips: { padding: 10, gap: 10, alignItems: 'center' },
   chip: { paddingHorizontal: 12, height: 30, borderRadius: 15, justifyContent: 'center' },

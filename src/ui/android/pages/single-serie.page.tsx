@@ -18,6 +18,9 @@ import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
+// The material red: the app's own red is the bar's colour, on which the heart would vanish.
+const FAVORITE_RED = '#F44336';
+
 /** The text handed to the share sheet: the template with the title, then the series' address. */
 export function shareText(serie: SingleSerieModel): string {
   const { share_text, base_serie } = Settings.share;
@@ -95,7 +98,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           <>
             <IconButton
               icon="favorite"
-              color={favorite ? colors.red : colors.white}
+              color={favorite ? FAVORITE_RED : colors.white}
               label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
               onPress={() => unawaited(favoritesBloc.toggleFavorite(hash, serie.title))}
             />
