@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
 import { colors } from '../ui/theme';
@@ -64,7 +64,8 @@ export type WarnPanelProps = { message: string; buttonText: string; onPress: () 
 /** The panel's look, for callers whose button does something other than open a screen. */
 export function WarnPanel({ message, buttonText, onPress }: WarnPanelProps) {
   return (
-    <ImageBackground source={DEFAULT_COVER} resizeMode="cover" style={styles.panel}>
+    <View style={styles.panel}>
+      <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.cover} />
       <Text style={styles.message}>{message}</Text>
       <View style={styles.divider}>
         <View style={styles.line} />
@@ -76,14 +77,22 @@ export function WarnPanel({ message, buttonText, onPress }: WarnPanelProps) {
       >
         <Text style={styles.buttonText}>{buttonText}</Text>
       </Pressable>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    overflow: 'hidden',
+  },
+  // Sized explicitly: the browser would otherwise draw the picture at its own size.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)' },

@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+
+const FEED = 'app/releasesv2.php';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(() => resetPortal());
+
+describe('the home screen in the browser', () => {
+  it('shows the terms on a first run, reaches the cards on acceptance, and skips them after a reload', async () => {
+    const { page, errors, context } = await openApp(browser, { firstRun: true });
+    await page.addInitScript(() => localStorage.setItem('tovanu.adConsent', 'true'));
+    await page.reload();
+    await page.getByText('Terms & Conditions').waitFor({ timeout: 30000 });
+    const accept = page.getByRole('button', { name: 'Aceitar os termos' });
+    await accept.waitFor();
+    await screenshot(page, 'terms');
+    await accept.click();
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await screenshot(page, 'home');
+    await page.reload();
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    expect(await page.getByText('Terms & Conditions').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the catalogue from the drawer and comes back with the drawer still open', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Discord').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'drawer');
+    await page.getByText('Lista de animes').click();
+    await page.getByLabel('Back').last().waitFor();
+    await page.getByLabel('Back').last().click();
+    await page.getByText('Histórico').waitFor();
+    expect(await page.getByText('Favoritos').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers a retry while the feed fails and shows the cards once the portal recovers', async () => {
+    await overridePortal({ path: FEED, status: 500, body: 'down' });
+    const { page, errors, context } = await openApp(browser);
+    await page.getByText('Tentar recarregar').waitFor({ timeout: 30000 });
+    await screenshot(page, 'home-retry');
+    await resetPortal();
+    await page.getByText('Tentar recarregar').click();
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    // Only the failed answer itself may be reported.
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+    await context.close();
+  });
+});
