@@ -32,8 +32,9 @@ export function pushNamed<R extends RouteName>(
   route: R,
   params: ParamsOf<R>,
 ): void {
-  // The casts only join the flags to the route's own parameters.
-  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: true });
+  // The casts only join the flags to the route's own parameters. `first` is cleared because the
+  // stack copies the first route's initial parameters into every later push of that route.
+  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: true, first: false });
 }
 
 /** Pushes a route without a name (not reported). */
@@ -42,7 +43,7 @@ export function pushUnnamed<R extends RouteName>(
   route: R,
   params: ParamsOf<R>,
 ): void {
-  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: false });
+  (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: false, first: false });
 }
 
 export type TopRoute = { key: string; name: string; params?: object };

@@ -139,7 +139,7 @@ describe('the drawer', () => {
 
   it('"Home" opens a second home screen with the same releases and no new request', async () => {
     const push = pushes();
-    await renderHomeWithCards();
+    const { ports } = await renderHomeWithCards();
     const before = feedRequests();
     const shown = screen.getAllByText(serieTitle()).length;
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
@@ -150,6 +150,7 @@ describe('the drawer', () => {
       ).toBeGreaterThan(shown),
     );
     expect(feedRequests()).toBe(before);
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage']));
     expect(screen.getAllByRole('button', { name: 'Home', selected: true }).length).toBeGreaterThan(
       0,
     );
