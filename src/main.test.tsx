@@ -2,10 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FavoritesBloc } from './blocs/favorites.bloc';
-import { HistoryBloc } from './blocs/history.bloc';
-import { HomeBloc } from './blocs/home.bloc';
-import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
 import { createHolders, VanuApp } from './main';
 import { installDevice } from './platform/device';
