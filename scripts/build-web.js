@@ -4,11 +4,15 @@ const path = require('path');
 
 function buildWeb({ portalUrl, outDir }) {
   const expo = path.join(__dirname, '..', 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: path.join(__dirname, '..'),
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1' },
-  });
+  const result = spawnSync(
+    expo,
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: path.join(__dirname, '..'),
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
 }
 
