@@ -56,6 +56,8 @@ describe('VanuErrorWidget', () => {
     await act(async () => {});
     const opened = screen.getAllByText(/^catálogo/, { includeHiddenElements: true });
     expect(opened).toHaveLength(2);
-    expect(opened[0].props.children).toBe('catálogo {"autofocus":false,"named":false}');
+    expect(opened[0].props.children).toBe(
+      'catálogo {"autofocus":false,"named":false,"first":false}',
+    );
   });
 });
