@@ -1,6 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
@@ -11,13 +11,10 @@ import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { SerieCard } from '../../../widgets/serie-card.widget';
+import { serieKey, useGridColumns, useSerieCell } from '../../../widgets/serie-grid.widget';
 import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
-const GAP = 2;
-/** Width to height of every cell, as in the catalogue. */
-const CELL_RATIO = 8 / 9;
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 
 /** The favourite series, as catalogue cards in catalogue order. */
@@ -129,12 +126,8 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
 }
 
 function FavoritesGrid({ items }: { items: SerieListModel[] }) {
-  const { width, height } = useWindowDimensions();
-  const columns = width > height ? 4 : 2;
-  const renderItem = useCallback<ListRenderItem<SerieListModel>>(
-    ({ item, index }) => <Cell serie={item} index={index} columns={columns} />,
-    [columns],
-  );
+  const columns = useGridColumns();
+  const renderItem = useSerieCell(columns);
   return (
     <FlashList
       testID="favorites-grid"
@@ -143,37 +136,14 @@ function FavoritesGrid({ items }: { items: SerieListModel[] }) {
       // A new layout when the column count changes, rather than cells measured for the other.
       key={columns}
       renderItem={renderItem}
-      keyExtractor={hashOf}
+      keyExtractor={serieKey}
     />
   );
 }
-
-const hashOf = (serie: SerieListModel) => serie.hash;
-
-type CellProps = { serie: SerieListModel; index: number; columns: number };
-
-/** Column c pads 2c/n left and 2(n-1-c)/n right: 2 between neighbours, equal card widths. */
-const Cell = React.memo(function Cell({ serie, index, columns }: CellProps) {
-  const column = index % columns;
-  return (
-    <View
-      style={{
-        paddingLeft: (GAP * column) / columns,
-        paddingRight: (GAP * (columns - 1 - column)) / columns,
-        paddingTop: index >= columns ? GAP : 0,
-      }}
-    >
-      <View style={styles.cell}>
-        <SerieCard serie={serie} radius={5} />
-      </View>
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.white, fontSize: 16 },
   body: { flex: 1 },
-  cell: { aspectRatio: CELL_RATIO },
 });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -19,7 +18,7 @@ import type { RootStackParamList } from '../../../navigation';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
-import { SerieCard } from '../../../widgets/serie-card.widget';
+import { serieKey, useGridColumns, useSerieCell } from '../../../widgets/serie-grid.widget';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
@@ -27,9 +26,6 @@ import { ScrollController, type Scrollable } from '../../../utils/scroll-control
 import { colors } from '../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
-const GAP = 2;
-/** Width to height of every cell. */
-const CELL_RATIO = 8 / 9;
 
 /** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
 export function SeriesListPage() {
@@ -186,8 +182,7 @@ type SeriesGridProps = {
 };
 
 function SeriesGrid({ series, version, controller }: SeriesGridProps) {
-  const { width, height } = useWindowDimensions();
-  const columns = width > height ? 4 : 2;
+  const columns = useGridColumns();
   const list = useRef<FlashListRef<SerieListModel>>(null);
 
   useEffect(() => {
@@ -202,10 +197,7 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => series.slice(), [series, version]);
 
-  const renderItem = useCallback<ListRenderItem<SerieListModel>>(
-    ({ item, index }) => <Cell serie={item} index={index} columns={columns} />,
-    [columns],
-  );
+  const renderItem = useSerieCell(columns);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       controller.onScroll(event.nativeEvent.contentOffset.y),
@@ -219,37 +211,12 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       data={data}
       numColumns={columns}
       renderItem={renderItem}
-      keyExtractor={hashOf}
+      keyExtractor={serieKey}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
   );
 }
-
-const hashOf = (serie: SerieListModel) => serie.hash;
-
-type CellProps = { serie: SerieListModel; index: number; columns: number };
-
-/**
- * Splits the gaps so that every column's card is equally wide: column c gives 2c/n on its left
- * and 2(n-1-c)/n on its right, which adds up to 2 between neighbours and 0 at the edges.
- */
-const Cell = React.memo(function Cell({ serie, index, columns }: CellProps) {
-  const column = index % columns;
-  return (
-    <View
-      style={{
-        paddingLeft: (GAP * column) / columns,
-        paddingRight: (GAP * (columns - 1 - column)) / columns,
-        paddingTop: index >= columns ? GAP : 0,
-      }}
-    >
-      <View style={styles.cell}>
-        <SerieCard serie={serie} radius={5} />
-      </View>
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -284,7 +251,6 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row' },
   choice: { flex: 1, paddingHorizontal: 10 },
   body: { flex: 1 },
-  cell: { aspectRatio: CELL_RATIO },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16 },
