@@ -1,0 +1,133 @@
+// Shared pieces of the browser benchmarks: the browser, the build, the portal, statistics.
+const { execFileSync, spawnSync } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const ROOT = path.join(__dirname, '..');
+
+/** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      // Unquantised performance.memory, and frames that keep coming in a hidden tab.
+      '--enable-precise-memory-info',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+    ],
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The production web export with source maps (for attributing bundle bytes), the portal address
+ * compiled in as scripts/build-web.js does it. Babel inlines EXPO_PUBLIC_ values at transform
+ * time and Metro's cache key does not include them, so a shared cache can hand back a bundle
+ * built for another address: this build keeps a cache of its own (Metro puts it under TMPDIR),
+ * clears it when the address changes, and checks the result.
+ */
+function buildWebWithMaps({ portalUrl, outDir }) {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const tmp = path.join(ROOT, '.bench', 'tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const marker = path.join(tmp, 'portal-url');
+  const cachedFor = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : null;
+  const run = (clear) => {
+    const args = ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
+    if (clear) args.push('--clear');
+    const result = spawnSync(expo, args, {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1', TMPDIR: tmp },
+    });
+    if (result.status !== 0) {
+      process.stderr.write(result.stdout + result.stderr);
+      throw new Error(`web export failed (${result.status})`);
+    }
+    fs.writeFileSync(marker, portalUrl);
+  };
+  run(cachedFor !== portalUrl);
+  if (!bundleHas(outDir, portalUrl)) run(true);
+  if (!bundleHas(outDir, portalUrl))
+    throw new Error(`the web build does not point at ${portalUrl}`);
+}
+
+function bundleHas(outDir, text) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => fs.readFileSync(path.join(dir, f), 'utf8').includes(text));
+}
+
+/** A fresh context (empty cache and storage) with the terms accepted and the consent answered. */
+async function newAppContext(browser, { viewport = { width: 412, height: 860 } } = {}) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(() => {
+    localStorage.setItem('termsAccepted', 'true');
+    localStorage.setItem('tovanu.adConsent', 'true');
+  });
+  return context;
+}
+
+/** Console errors and page errors, so that a broken screen reads as such and not as a figure. */
+function watchErrors(page) {
+  const errors = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+function median(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x));
+  if (v.length === 0) return NaN;
+  const s = [...v].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+module.exports = {
+  ROOT,
+  buildWebWithMaps,
+  chromiumPath,
+  freePort,
+  launchBrowser,
+  median,
+  newAppContext,
+  sleep,
+  watchErrors,
+};

@@ -1,0 +1,317 @@
+// `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure,
+// BENCH_ONLY=bundle,node,startup,episodes,catalogue to run a subset, BENCH_SKIP_BUILD=1 with
+// BENCH_PORT=N to reuse a dist-bench/ built for that port.
+const fs = require('fs');
+const path = require('path');
+
+const { startPortal } = require('../portal/server');
+const { measureBundle } = require('./bundle');
+const { measureCatalogue } = require('./catalogue');
+const { measureEpisodes } = require('./episodes');
+const { runJestBenches } = require('./jest-benches');
+const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
+const { top } = require('./profile');
+const { measureStartup } = require('./startup');
+
+const DEFAULT_PORT = 47311;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
+const wanted = (name) => ONLY === null || ONLY.includes(name);
+
+const KB = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(1)} ms`;
+const MB = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+function bundleRows(outDir) {
+  const b = measureBundle(outDir);
+  const rows = [
+    {
+      group: 'Bundle',
+      figure: 'first-load JS, minified + gzip -9',
+      value: `${KB(b.firstGzip)} (${KB(b.firstMinified)} minified; ${b.firstLoad.map((c) => c.file).join(', ')})`,
+      target: '≤ 350 KB',
+      pass: b.firstGzip <= 350 * 1024,
+    },
+    {
+      group: 'Bundle',
+      figure: "player's code outside first load",
+      value: b.later.length
+        ? b.later.map((c) => `${c.file}: ${KB(c.gzip)} gz`).join(', ')
+        : 'no other chunk',
+      target: 'a chunk of its own',
+      pass: b.playerSeparate,
+    },
+  ];
+  const video = b.contributors.find((c) => c.owner === 'expo-video');
+  if (video) {
+    rows.push({
+      group: 'Bundle',
+      figure: 'expo-video bytes in first load',
+      value: KB(video.minified),
+      target: '0',
+      pass: false,
+    });
+  }
+  rows.push({
+    group: 'Bundle',
+    figure: 'top 10 first-load contributors (minified / gzip alone)',
+    value: b.contributors
+      .slice(0, 10)
+      .map((c) => `${c.owner} ${KB(c.minified)} / ${KB(c.gzip)}`)
+      .join('; '),
+    target: '—',
+    pass: null,
+  });
+  return rows;
+}
+
+function startupRows(s) {
+  const { app, floor, profile } = s;
+  const ratio = app.onScreen / floor.onScreen;
+  const at = (t) => (Number.isFinite(t) ? ms(t) : '—');
+  return [
+    {
+      group: 'Start-up',
+      figure: 'navigation start → first release card on screen',
+      value: `app ${ms(app.onScreen)} vs floor ${ms(floor.onScreen)}: ${ratio.toFixed(2)}×`,
+      target: '≤ 4× floor',
+      pass: ratio <= 4,
+    },
+    {
+      group: 'Start-up',
+      figure: 'app timeline (medians, from navigation start)',
+      value:
+        `HTML ${at(app.htmlEnd)}; script downloaded ${at(app.scriptsEnd)} (${KB(app.scriptBytes)}); ` +
+        `script evaluated (DOMContentLoaded) ${at(app.domContentLoaded)}; ` +
+        `feed request ${at(app.feedStart)} → ${at(app.feedEnd)}; ` +
+        `card in DOM ${at(app.inDom)}; on screen ${at(app.onScreen)}`,
+      target: '—',
+      pass: null,
+    },
+    {
+      group: 'Start-up',
+      figure: 'app main-thread time up to the card',
+      value:
+        `script ${ms(app.script)}, style ${ms(app.style)}, layout ${ms(app.layout)}, ` +
+        `all tasks ${ms(app.task)}; long tasks ${ms(app.longTaskTotal)} (longest ${ms(app.longTaskMax)})`,
+      target: '—',
+      pass: null,
+    },
+    {
+      group: 'Start-up',
+      figure: 'floor timeline and main-thread time',
+      value:
+        `HTML ${at(floor.htmlEnd)}; feed ${at(floor.feedStart)} → ${at(floor.feedEnd)}; ` +
+        `on screen ${at(floor.onScreen)}; script ${ms(floor.script)}, style ${ms(floor.style)}, ` +
+        `layout ${ms(floor.layout)}`,
+      target: '—',
+      pass: null,
+    },
+    profileRow('Start-up', 'navigation → scripts evaluated (DOMContentLoaded)', profile.evaluation),
+    profileRow('Start-up', 'DOMContentLoaded → feed arrived', profile.toFeed),
+    profileRow('Start-up', 'feed arrived → card on screen', profile.render),
+  ];
+}
+
+function profileRow(group, figure, summary) {
+  return {
+    group,
+    figure: `profile: ${figure} (self time, one extra run)`,
+    value: `by package: ${top(summary.packages, 6)} — by function: ${top(summary.functions, 5)}`,
+    target: '—',
+    pass: null,
+  };
+}
+
+function catalogueRows(c) {
+  const profiles = [];
+  if (c.profiles.keystroke) {
+    profiles.push(
+      profileRow('Catalogue, 20,000 series', 'debounce end → new grid frame', c.profiles.keystroke),
+    );
+  }
+  if (c.profiles.scroll && c.profiles.scroll.packages.length > 0) {
+    profiles.push(
+      profileRow(
+        'Catalogue, 20,000 series',
+        'inside the long tasks of the scroll',
+        c.profiles.scroll,
+      ),
+    );
+  }
+  return [
+    {
+      group: 'Catalogue, 20,000 series',
+      figure: 'JS heap after the catalogue arrived (after GC)',
+      value: MB(c.heap),
+      target: '≤ 80 MB',
+      pass: c.heap <= 80 * 1024 * 1024,
+    },
+    {
+      group: 'Catalogue, 20,000 series',
+      figure: `last keystroke → grid changed, minus the 150 ms debounce ("${c.search}")`,
+      value: `${ms(c.keystroke)} (to the next frame: ${ms(c.keystrokeFrame)})`,
+      target: '< 16.7 ms',
+      pass: c.keystroke < 16.7,
+    },
+    {
+      group: 'Catalogue, 20,000 series',
+      figure: 'scroll top → bottom: longest task',
+      value: `${ms(c.longestTask)} (${c.longTasksOver50} tasks over 50 ms; ${c.scrollSteps} steps)`,
+      target: 'none over 50 ms',
+      pass: c.longTasksOver50 === 0,
+    },
+    {
+      group: 'Catalogue, 20,000 series',
+      figure: 'mounted card views while scrolling (max)',
+      value: `${c.mountedMax} (a screenful is ${c.screenful}; ${(c.mountedMax / c.screenful).toFixed(1)} screens)`,
+      target: '≤ 5 screens',
+      pass: c.mountedMax <= 5 * c.screenful,
+    },
+    {
+      group: 'Catalogue, 20,000 series',
+      figure: 'opening: press → first card',
+      value: ms(c.open),
+      target: '—',
+      pass: null,
+    },
+    ...profiles,
+  ];
+}
+
+function episodeRows(e) {
+  return [
+    {
+      group: 'Episode list, 2,000 episodes',
+      figure: 'press "Lista de episódios" → first items',
+      value: ms(e.open),
+      target: '—',
+      pass: null,
+    },
+    {
+      group: 'Episode list, 2,000 episodes',
+      figure: `mounted items after scrolling to the end (${e.episodes} episodes)`,
+      value: `${e.mountedEnd} (max ${e.mountedMax} while scrolling; a screenful is ${e.screenful}; last item shown: ${e.reachedEnd ? 'yes' : 'no'})`,
+      target: '≤ 5 screens',
+      pass: e.reachedEnd && e.mountedMax <= 5 * e.screenful,
+    },
+    {
+      group: 'Episode list, 2,000 episodes',
+      figure: 'scroll top → bottom: longest task',
+      value: `${ms(e.longestTask)} (${e.longTasksOver50} over 50 ms)`,
+      target: 'none over 50 ms',
+      pass: e.longTasksOver50 === 0,
+    },
+  ];
+}
+
+function table(rows) {
+  const esc = (s) => String(s).replace(/\|/g, '\\|');
+  const mark = (p) => (p === null ? 'info' : p ? 'pass' : '**MISS**');
+  const lines = [
+    `| Benchmark | Figure | Measured (median of ${RUNS}) | Target | Result |`,
+    '| --- | --- | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${esc(r.group)} | ${esc(r.figure)} | ${esc(r.value)} | ${esc(r.target)} | ${mark(r.pass)} |`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
+const errorRow = (group, error) => ({
+  group,
+  figure: 'benchmark',
+  value: `failed: ${String(error.message ?? error).split('\n')[0]}`,
+  target: 'runs',
+  pass: false,
+  detail: String(error.stack ?? error),
+});
+
+/** A fixed port while it is free, so the build cache stays valid between runs. */
+async function portFor() {
+  const net = require('net');
+  const free = await new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(DEFAULT_PORT, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+  return free ? DEFAULT_PORT : freePort();
+}
+
+async function main() {
+  const port = Number(process.env.BENCH_PORT ?? (await portFor()));
+  const url = `http://127.0.0.1:${port}/`;
+  const outDir = path.join(ROOT, 'dist-bench');
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    console.error(`building the web app for ${url} into dist-bench/ ...`);
+    buildWebWithMaps({ portalUrl: url, outDir });
+  }
+  // The floor is served from the same origin as the app.
+  fs.copyFileSync(path.join(__dirname, 'floor.html'), path.join(outDir, 'floor.html'));
+  fs.copyFileSync(
+    path.join(ROOT, 'assets', 'images', 'default_cover.png'),
+    path.join(outDir, 'floor-cover.png'),
+  );
+
+  const rows = [];
+  if (wanted('bundle')) rows.push(...bundleRows(outDir));
+  if (wanted('node')) {
+    console.error('jest benchmarks ...');
+    rows.push(...runJestBenches());
+  }
+
+  const browser = await launchBrowser();
+  let portal = null;
+  try {
+    if (wanted('startup') || wanted('episodes')) {
+      portal = await startPortal({ port, webRoot: outDir, series: 300 });
+      if (wanted('startup')) {
+        console.error('start-up ...');
+        try {
+          rows.push(...startupRows(await measureStartup(browser, url, RUNS, outDir)));
+        } catch (error) {
+          rows.push(errorRow('Start-up', error));
+        }
+      }
+      if (wanted('episodes')) {
+        console.error('episode list ...');
+        try {
+          rows.push(...episodeRows(await measureEpisodes(browser, portal, RUNS)));
+        } catch (error) {
+          rows.push(errorRow('Episode list, 2,000 episodes', error));
+        }
+      }
+      await portal.close();
+      portal = null;
+    }
+    if (wanted('catalogue')) {
+      // Same port, so the same build; only the catalogue's size changes.
+      portal = await startPortal({ port, webRoot: outDir, series: 20_000 });
+      console.error('catalogue at 20,000 series ...');
+      try {
+        rows.push(...catalogueRows(await measureCatalogue(browser, portal, RUNS, outDir)));
+      } catch (error) {
+        rows.push(errorRow('Catalogue, 20,000 series', error));
+      }
+    }
+  } finally {
+    await browser.close();
+    if (portal) await portal.close();
+  }
+
+  const text = table(rows);
+  console.log(text);
+  for (const r of rows.filter((row) => row.detail)) console.error(`\n${r.group}:\n${r.detail}`);
+  fs.mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
+  fs.writeFileSync(path.join(ROOT, '.bench', 'results.md'), `${text}\n`);
+  fs.writeFileSync(path.join(ROOT, '.bench', 'results.json'), JSON.stringify(rows, null, 2));
+  const misses = rows.filter((r) => r.pass === false).length;
+  console.log(misses === 0 ? '\nEvery target met.' : `\n${misses} figure(s) miss their target.`);
+  process.exitCode = misses === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 2;
+});
