@@ -5,16 +5,19 @@ const path = require('path');
 const { startPortal } = require('../portal/server');
 const { buildWeb } = require('../scripts/build-web');
 
-function freePort() {
+function tryPort(port) {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address();
+      server.close(() => resolve(bound));
     });
   });
 }
+
+/** The same port as last time when it is free (its build cache is warm), else any free one. */
+const freePort = () => tryPort(47321).catch(() => tryPort(0));
 
 module.exports = async function globalSetup() {
   const port = Number(process.env.E2E_PORT ?? (await freePort()));

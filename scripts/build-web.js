@@ -1,19 +1,27 @@
 // Builds the web bundle with the portal's address compiled in.
 const { spawnSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 
+const root = path.join(__dirname, '..');
+
 function buildWeb({ portalUrl, outDir }) {
-  const expo = path.join(__dirname, '..', 'node_modules', '.bin', 'expo');
-  const result = spawnSync(
-    expo,
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: path.join(__dirname, '..'),
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1' },
-    },
-  );
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  // Metro's cache does not know the address is compiled in, so each address gets a cache of its
+  // own: a build never picks up another build's address, and a rebuild for the same one is quick.
+  const cache = path.join(root, '.expo', 'web-cache', portalUrl.replace(/[^a-zA-Z0-9]+/g, '_'));
+  fs.mkdirSync(cache, { recursive: true });
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1', TMPDIR: cache },
+  });
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+  const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const built = fs.readdirSync(bundles).some((file) => {
+    return fs.readFileSync(path.join(bundles, file), 'utf8').includes(portalUrl);
+  });
+  if (!built) throw new Error(`the web bundle does not hold the portal address ${portalUrl}`);
 }
 
 module.exports = { buildWeb };
