@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';

@@ -1,0 +1,38 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// Only the glyphs the app draws: the packages' own sets carry their whole glyph maps into the
+// first-load bundle (tens of kilobytes). Same fonts and family names as the packages.
+
+export const MaterialIcons = createIconSet(
+  {
+    'arrow-back': 0xe5c4,
+    'arrow-drop-down': 0xe5c5,
+    close: 0xe5cd,
+    'delete-forever': 0xe92b,
+    favorite: 0xe87d,
+    fullscreen: 0xe5d0,
+    'fullscreen-exit': 0xe5d1,
+    history: 0xe889,
+    home: 0xe88a,
+    'insert-chart': 0xe24b,
+    language: 0xe894,
+    list: 0xe896,
+    menu: 0xe5d2,
+    'play-arrow': 0xe037,
+    'play-circle-outline': 0xe039,
+    search: 0xe8b6,
+    share: 0xe80d,
+    sort: 0xe164,
+    timer: 0xe425,
+    tv: 0xe333,
+    visibility: 0xe8f4,
+  },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  { bookshelf: 0xf125f, heart: 0xf02d1 },
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
