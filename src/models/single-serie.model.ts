@@ -1,10 +1,11 @@
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 
 import { JsonObject, JsonValueError, text } from './json';
 
 const MAL_MARKER = '[Written by MAL Rewrite]';
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const wholeNumber = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
+// Made on first use: building it takes about 20 ms, which start-up should not pay.
+let wholeNumber: Intl.NumberFormat | null = null;
 
 /** The detail of one series, cleaned and formatted for display. */
 export class SingleSerieModel {
@@ -49,5 +50,6 @@ function formatViews(raw: string): string {
   if (!Number.isFinite(value)) throw new JsonValueError('views', 'out of range');
   // Halves away from zero; "+ 0" turns -0 into 0 so that -0.4 shows as "0".
   const whole = Math.sign(value) * Math.round(Math.abs(value)) + 0;
+  wholeNumber ??= new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
   return wholeNumber.format(whole);
 }
