@@ -18,13 +18,7 @@ import { SeriesListBloc } from './blocs/series-list.bloc';
 import { AnalyticsObserver, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, DevicePorts } from './platform/ports';
-import { FavoritesPage } from './ui/android/pages/favorites.page';
-import { HistoryPage } from './ui/android/pages/history.page';
-import { HomePage } from './ui/android/pages/home.page';
-import { SerieEpisodes } from './ui/android/pages/serie-episodes.page';
-import { SeriesListPage } from './ui/android/pages/series-list.page';
-import { SingleMediaPage } from './ui/android/pages/single-media.page';
-import { SingleSeriePage } from './ui/android/pages/single-serie.page';
+import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 
@@ -63,16 +57,6 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const SCREENS: [keyof RootStackParamList, React.ComponentType][] = [
-  ['HomePage', HomePage],
-  ['SeriesListPage', SeriesListPage],
-  ['SeriePage', SingleSeriePage],
-  ['SerieEpisodes', SerieEpisodes],
-  ['SingleMediaPage', SingleMediaPage],
-  ['FavoritesPage', FavoritesPage],
-  ['HistoryPage', HistoryPage],
-];
 
 const theme: Theme = {
   ...DefaultTheme,
