@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';
@@ -49,11 +48,17 @@ function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: Hom
   }, [homeBloc]);
   return (
     <View style={styles.list}>
-      <FlashList
+      {/* A plain FlatList: the first screenful comes without FlashList's measuring passes on the web,
+          and FlashList stays out of the bundle the home screen loads with. */}
+      <FlatList
         testID="media-list"
         data={releases}
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
         renderItem={({ item }) => <MediaCard media={item} radius={5} />}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
