@@ -4,4 +4,12 @@ const config = getDefaultConfig(__dirname);
 // The terms are a packaged text asset.
 config.resolver.assetExts.push('txt');
 
+// A module is evaluated where it is first used rather than where it is imported, so start-up
+// skips what the first screen never touches.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
