@@ -7,8 +7,8 @@ import { HomePage } from './home.page';
 import type { Screens } from './screens.native';
 
 /**
- * A screen whose code the browser fetches when it is first opened, so that start-up downloads and
- * evaluates only the home screen's.
+ * A screen whose code the browser fetches when the first screen past home opens, so that start-up
+ * downloads and evaluates only the home screen's.
  */
 function lazyScreen(load: () => Promise<React.ComponentType>): React.ComponentType {
   const Page = React.lazy(() => load().then((component) => ({ default: component })));
@@ -27,17 +27,19 @@ function lazyScreen(load: () => Promise<React.ComponentType>): React.ComponentTy
   };
 }
 
+type Later = typeof import('./screens-later');
+
+const later = (name: keyof Later) =>
+  lazyScreen(() => import('./screens-later').then((screens) => screens[name]));
+
 export const SCREENS: Screens = [
   ['HomePage', HomePage],
-  ['SeriesListPage', lazyScreen(() => import('./series-list.page').then((m) => m.SeriesListPage))],
-  ['SeriePage', lazyScreen(() => import('./single-serie.page').then((m) => m.SingleSeriePage))],
-  ['SerieEpisodes', lazyScreen(() => import('./serie-episodes.page').then((m) => m.SerieEpisodes))],
-  [
-    'SingleMediaPage',
-    lazyScreen(() => import('./single-media.page').then((m) => m.SingleMediaPage)),
-  ],
-  ['FavoritesPage', lazyScreen(() => import('./favorites.page').then((m) => m.FavoritesPage))],
-  ['HistoryPage', lazyScreen(() => import('./history.page').then((m) => m.HistoryPage))],
+  ['SeriesListPage', later('SeriesListPage')],
+  ['SeriePage', later('SingleSeriePage')],
+  ['SerieEpisodes', later('SerieEpisodes')],
+  ['SingleMediaPage', later('SingleMediaPage')],
+  ['FavoritesPage', later('FavoritesPage')],
+  ['HistoryPage', later('HistoryPage')],
 ];
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });
