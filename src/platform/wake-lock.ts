@@ -1,12 +1,16 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
 import type { WakeLockPort } from './ports';
 
 const TAG = 'player';
+// Only the player holds the wake lock: the module is loaded when it first does, not at start.
+const keepAwake = () => import('expo-keep-awake');
 
 export function createWakeLock(): WakeLockPort {
   return {
-    enable: () => activateKeepAwakeAsync(TAG),
-    disable: () => deactivateKeepAwake(TAG),
+    async enable() {
+      await (await keepAwake()).activateKeepAwakeAsync(TAG);
+    },
+    async disable() {
+      await (await keepAwake()).deactivateKeepAwake(TAG);
+    },
   };
 }
