@@ -233,6 +233,18 @@ describe('SeriesListBloc.apply', () => {
     if (animate) expect(animate).not.toHaveBeenCalled();
   });
 
+  it('searches the catalogue after it was reordered in place, and entries added to it', async () => {
+    const bloc = await loaded();
+    bloc.onOrderChange('NºEpisódios');
+    bloc.onTextChange('MAN');
+    expect(hashes(bloc.filteredSeries)).toEqual(['4']);
+    bloc.onOrderChange('Nome');
+    bloc.onTextChange('');
+    bloc.allSeries.unshift(new SerieListModel('8', 'Batman', '', 1, null, 'Dublado', ['']));
+    bloc.onTextChange('man');
+    expect(hashes(bloc.filteredSeries)).toEqual(['8', '4']);
+  });
+
   it('fails before notifying when the title order meets an entry without a title', async () => {
     const bloc = await loaded();
     bloc.allSeries.push(new SerieListModel('7', null, '', 1, null, 'Dublado', ['']));

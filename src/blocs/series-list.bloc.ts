@@ -82,17 +82,18 @@ function videosOf(serie: SerieListModel): number {
 
 /**
  * Sorts in place unless the list is already in order (the usual case when no filter applies:
- * the catalogue keeps the order of the last sort), which costs one pass.
+ * the catalogue keeps the order of the last sort), which costs one pass. Returns where each new
+ * place's entry came from, or null when nothing moved.
  */
 function sortBy<K>(
   list: SerieListModel[],
   key: (s: SerieListModel) => K,
   before: (a: K, b: K) => boolean,
-): void {
+): number[] | null {
   const n = list.length;
   if (n < 2) {
     if (n === 1) key(list[0]);
-    return;
+    return null;
   }
   let previous = key(list[0]);
   let i = 1;
@@ -101,13 +102,14 @@ function sortBy<K>(
     if (before(current, previous)) break;
     previous = current;
   }
-  if (i === n) return;
+  if (i === n) return null;
   // Keys read once each, and an index tie-break so equal keys keep their order.
   const keys = list.map(key);
   const order = Array.from({ length: n }, (_, j) => j);
   order.sort((a, b) => (before(keys[a], keys[b]) ? -1 : before(keys[b], keys[a]) ? 1 : a - b));
   const copy = list.slice();
   for (let j = 0; j < n; j++) list[j] = copy[order[j]];
+  return order;
 }
 
 /** The catalogue and the user's four choices; computes the list the catalogue screen shows. */
@@ -131,7 +133,12 @@ export class SeriesListBloc extends Observable {
   status: FetchStatus = 'loading';
   private pending = 0;
   private loaded = false;
-  private lowerTitles = new WeakMap<SerieListModel, string>();
+  /**
+   * Lower-case titles, made once after the fetch so that the first search need not lower the
+   * whole catalogue: `lowerTitles[i]` belongs to `indexed[i]`, kept in the order of `allSeries`.
+   */
+  private indexed: SerieListModel[] = [];
+  private lowerTitles: (string | null)[] = [];
 
   constructor() {
     super();
@@ -159,6 +166,8 @@ export class SeriesListBloc extends Observable {
     this.pending -= 1;
     this.loaded = true;
     this.allSeries = prepared;
+    this.indexed = prepared.slice();
+    this.lowerTitles = prepared.map((serie) => serie.title?.toLowerCase() ?? null);
     this.status = 'done';
     this.apply();
   }
@@ -178,8 +187,7 @@ export class SeriesListBloc extends Observable {
     let list = this.allSeries;
 
     if (this.search.length > 2) {
-      const needle = this.search.toLowerCase();
-      list = list.filter((serie) => this.lowerTitle(serie).includes(needle));
+      list = this.withTitleContaining(list, this.search.toLowerCase());
     }
 
     const selected = this.genreOptions.filter((option) => option.selected).map((o) => o.value);
@@ -194,10 +202,16 @@ export class SeriesListBloc extends Observable {
       list = list.filter((serie) => serie.type === language);
     }
 
+    let moved: number[] | null = null;
     if (this.order === this.orderOptions[0]) {
-      sortBy(list, titleOf, (a, b) => a < b);
+      moved = sortBy(list, titleOf, (a, b) => a < b);
     } else if (this.order === this.orderOptions[1]) {
-      sortBy(list, videosOf, (a, b) => a > b);
+      moved = sortBy(list, videosOf, (a, b) => a > b);
+    }
+    if (moved !== null && list === this.allSeries) {
+      const { indexed, lowerTitles } = this;
+      this.indexed = moved.map((from) => indexed[from]);
+      this.lowerTitles = moved.map((from) => lowerTitles[from]);
     }
 
     this.filteredSeries = list;
@@ -255,12 +269,16 @@ export class SeriesListBloc extends Observable {
     return this.allSeries.filter((serie) => wanted.has(serie.hash));
   }
 
-  private lowerTitle(serie: SerieListModel): string {
-    let lower = this.lowerTitles.get(serie);
-    if (lower === undefined) {
-      lower = titleOf(serie).toLowerCase();
-      this.lowerTitles.set(serie, lower);
+  /** The entries of `list` (the whole catalogue, in its order) whose lower-case title holds `needle`. */
+  private withTitleContaining(list: SerieListModel[], needle: string): SerieListModel[] {
+    const { indexed, lowerTitles } = this;
+    const found: SerieListModel[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const serie = list[i];
+      // An entry the index does not hold at this place (none of the app's doing) is lowered here.
+      const lower = indexed[i] === serie ? lowerTitles[i] : null;
+      if ((lower ?? titleOf(serie).toLowerCase()).includes(needle)) found.push(serie);
     }
-    return lower;
+    return found;
   }
 }
