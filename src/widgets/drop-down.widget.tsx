@@ -16,8 +16,18 @@ export type DropDownProps = {
 
 type Anchor = { x: number; y: number; width: number };
 
-/** A button showing the current choice; it opens a menu of the options over itself. */
-export function DropDown({ icon, label, value, options, onChange, testID }: DropDownProps) {
+/**
+ * A button showing the current choice; it opens a menu of the options over itself. Memoised:
+ * screens rebuild it at every change of their state, mostly with the same props.
+ */
+export const DropDown = React.memo(function DropDown({
+  icon,
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: DropDownProps) {
   const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -83,7 +93,7 @@ export function DropDown({ icon, label, value, options, onChange, testID }: Drop
       </Modal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', height: 48, gap: 8 },

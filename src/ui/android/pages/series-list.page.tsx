@@ -42,13 +42,23 @@ export function SeriesListPage() {
       debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => bloc.onTextChange(text)),
     [bloc],
   );
+  const onGenreSelected = useCallback((index: number) => bloc.onGenreSelected(index), [bloc]);
+  const onLanguageChange = useCallback((text: string) => bloc.onLanguageChange(text), [bloc]);
+  const onOrderChange = useCallback((text: string) => bloc.onOrderChange(text), [bloc]);
+  // The same element at every build, so a notification does not rebuild the bar.
+  const appBar = useMemo(() => <AppBar title="Lista de animes" />, []);
 
+  // The controls are memoised on what they show: a new list alone rebuilds only the grid.
   return (
     <View style={styles.page}>
-      <AppBar title="Lista de animes" />
+      {appBar}
       <View style={styles.panel}>
         <SearchField autofocus={autofocus} onChangeText={onSearch} />
-        <GenreChips options={bloc.genreOptions} onSelected={(i) => bloc.onGenreSelected(i)} />
+        <GenreChips
+          options={bloc.genreOptions}
+          selection={selectionKey(bloc.genreOptions)}
+          onSelected={onGenreSelected}
+        />
         <View style={styles.choices}>
           <View style={styles.choice}>
             <DropDown
@@ -56,7 +66,7 @@ export function SeriesListPage() {
               label="Idioma"
               value={bloc.language}
               options={bloc.languageOptions}
-              onChange={(text) => bloc.onLanguageChange(text)}
+              onChange={onLanguageChange}
             />
           </View>
           <View style={styles.choice}>
@@ -65,7 +75,7 @@ export function SeriesListPage() {
               label="Ordem"
               value={bloc.order}
               options={bloc.orderOptions}
-              onChange={(text) => bloc.onOrderChange(text)}
+              onChange={onOrderChange}
             />
           </View>
         </View>
@@ -88,8 +98,15 @@ export function SeriesListPage() {
   );
 }
 
+/** One character per chip: the holder changes the options' selection in place. */
+function selectionKey(options: readonly GenreOption[]): string {
+  let key = '';
+  for (const option of options) key += option.selected ? '1' : '0';
+  return key;
+}
+
 /** A filled field whose label floats above the text once it is focused or holds text. */
-function SearchField({
+const SearchField = React.memo(function SearchField({
   autofocus,
   onChangeText,
 }: {
@@ -127,13 +144,15 @@ function SearchField({
       />
     </View>
   );
-}
+});
 
-function GenreChips({
+const GenreChips = React.memo(function GenreChips({
   options,
   onSelected,
 }: {
   options: readonly GenreOption[];
+  /** Rebuilds the row when the selection changes, since `options` stays the same list. */
+  selection: string;
   onSelected: (index: number) => void;
 }) {
   // Rebuilds keep this same scroll view, and with it its sideways position.
@@ -160,7 +179,7 @@ function GenreChips({
       ))}
     </ScrollView>
   );
-}
+});
 
 function RetryPanel({ onRetry }: { onRetry: () => void }) {
   return (
