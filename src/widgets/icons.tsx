@@ -1,9 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createGlyphSet } from './glyph-set';
 
 // Only the glyphs the app draws: the packages' own sets carry their whole glyph maps into the
 // first-load bundle (tens of kilobytes). Same fonts and family names as the packages.
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = createGlyphSet(
   {
     'arrow-back': 0xe5c4,
     'arrow-drop-down': 0xe5c5,
@@ -31,7 +31,7 @@ export const MaterialIcons = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = createGlyphSet(
   { bookshelf: 0xf125f, heart: 0xf02d1 },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),

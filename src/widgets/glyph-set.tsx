@@ -1,0 +1,54 @@
+import * as Font from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { Text, type TextProps } from 'react-native';
+
+export type GlyphProps<Name extends string> = TextProps & {
+  name: Name;
+  size?: number;
+  color?: string;
+};
+
+/**
+ * An icon component over one glyph font, holding only the glyphs given. Lighter than the icon
+ * packages' sets, which bring their whole glyph maps and an icon-button with a colour library.
+ */
+export function createGlyphSet<Glyphs extends Record<string, number>>(
+  glyphs: Glyphs,
+  fontFamily: string,
+  font: number,
+) {
+  const source = { [fontFamily]: font };
+  return function Glyph({
+    name,
+    size = 12,
+    color = 'black',
+    style,
+    ...rest
+  }: GlyphProps<keyof Glyphs & string>) {
+    const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
+    useEffect(() => {
+      if (loaded) return;
+      let mounted = true;
+      Font.loadAsync(source).then(
+        () => mounted && setLoaded(true),
+        (error: unknown) => console.debug(`icon font ${fontFamily} not loaded`, error),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [loaded]);
+    return (
+      <Text
+        selectable={false}
+        accessible={false}
+        {...rest}
+        style={[
+          { fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+          style,
+        ]}
+      >
+        {loaded ? String.fromCodePoint(glyphs[name]) : ''}
+      </Text>
+    );
+  };
+}
