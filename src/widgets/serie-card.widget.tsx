@@ -1,7 +1,7 @@
 import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
 import { pushNamed, useNavigator } from '../navigation';
@@ -21,8 +21,25 @@ export type SerieCardProps = {
   radius?: number;
 };
 
+type Corners = { card: ViewStyle; cover: ImageStyle };
+const rounded = new Map<number, Corners>();
+
+/** Registered once per radius: the web build compiles inline style objects at every render. */
+function roundedStyles(radius: number): Corners {
+  let found = rounded.get(radius);
+  if (found === undefined) {
+    found = StyleSheet.create({
+      card: { borderRadius: radius },
+      cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius },
+    });
+    rounded.set(radius, found);
+  }
+  return found;
+}
+
 /** The card of one catalogue entry; memoised because the grid may hold many thousands. */
 export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: SerieCardProps) {
+  const corners = roundedStyles(radius);
   const navigation = useNavigator();
   const goToSeriePage = useCallback(
     () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
@@ -34,7 +51,7 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
       accessibilityLabel={serie.title ?? ''}
       testID={`serie-card-${serie.hash}`}
       onPress={goToSeriePage}
-      style={[styles.card, { borderRadius: radius }]}
+      style={[styles.card, corners.card]}
     >
       {serie.cover !== null ? (
         <Image
@@ -43,7 +60,7 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
           // Cells are recycled while scrolling: the key stops the previous cover from flashing.
           recyclingKey={serie.hash}
           contentFit="cover"
-          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+          style={corners.cover}
         />
       ) : null}
       <View style={styles.layer}>

@@ -1,6 +1,6 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
 import { SerieCard } from './serie-card.widget';
@@ -32,20 +32,32 @@ type CellProps = { serie: SerieListModel; index: number; columns: number };
  * and 2(n-1-c)/n on its right, which adds up to 2 between neighbours and 0 at the edges.
  */
 const SerieCell = React.memo(function SerieCell({ serie, index, columns }: CellProps) {
-  const column = index % columns;
   return (
-    <View
-      style={{
-        paddingLeft: (GAP * column) / columns,
-        paddingRight: (GAP * (columns - 1 - column)) / columns,
-        paddingTop: index >= columns ? GAP : 0,
-      }}
-    >
+    <View style={gapStyle(index % columns, columns, index >= columns)}>
       <View style={styles.cell}>
         <SerieCard serie={serie} radius={5} />
       </View>
     </View>
   );
 });
+
+const gaps = new Map<string, ViewStyle>();
+
+/** Registered once per place in a row: the web build compiles inline style objects at every render. */
+function gapStyle(column: number, columns: number, belowFirstRow: boolean): ViewStyle {
+  const key = `${column}/${columns}/${belowFirstRow}`;
+  let style = gaps.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      gap: {
+        paddingLeft: (GAP * column) / columns,
+        paddingRight: (GAP * (columns - 1 - column)) / columns,
+        paddingTop: belowFirstRow ? GAP : 0,
+      },
+    }).gap;
+    gaps.set(key, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({ cell: { aspectRatio: CELL_RATIO } });
