@@ -231,6 +231,8 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       numColumns={columns}
       renderItem={renderItem}
       keyExtractor={serieKey}
+      // The native platforms' own buffer: a new list then rebuilds few more cards than it shows.
+      drawDistance={250}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
