@@ -21,7 +21,7 @@ export function useBuildFetch<T>(
   fetcher: () => Promise<T>,
   holders: readonly Observable[] = [],
   deps: readonly Dep[] = [],
-): FetchState<T> & { refetch: () => void } {
+): FetchState<T> & { build: string; previous?: FetchState<T>; refetch: () => void } {
   const [manual, setManual] = useState(0);
   const versions = holders.map((h) => h.version);
   // Changes exactly when the screen must fetch again.
@@ -55,5 +55,7 @@ export function useBuildFetch<T>(
   const refetch = useCallback(() => setManual((n) => n + 1), []);
   const state: FetchState<T> =
     settled !== null && settled.build === build ? settled.state : { status: 'waiting' };
-  return { ...state, refetch };
+  // What an earlier build's fetch settled to, while this build's is still waiting.
+  const previous = state.status === 'waiting' && settled !== null ? settled.state : undefined;
+  return { ...state, build, previous, refetch };
 }

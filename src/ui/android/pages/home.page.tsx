@@ -29,7 +29,8 @@ export function HomePage() {
   const homeBloc = useHolder(HomeBloc);
   // Asked again at every build: each notification of the feed shows the spinner anew.
   const gate = useBuildFetch(termsAccepted, [homeBloc]);
-  if (gate.status === 'waiting' || gate.status === 'none') return <CenteredSpinner />;
+  const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
+  if (gate.status === 'waiting' && !shownBefore) return <CenteredSpinner />;
   if (gate.status === 'error') {
     return (
       <VanuErrorWidget
@@ -41,8 +42,18 @@ export function HomePage() {
       />
     );
   }
-  if (!gate.data) return <TermsPage analytics={device().analytics} />;
-  return <HomeContent homeBloc={homeBloc} />;
+  if (gate.status === 'done' && !gate.data) return <TermsPage analytics={device().analytics} />;
+  // While the store is asked again the spinner takes the content's place, but the content stays
+  // mounted underneath: its list keeps its position and the drawer its state.
+  const waiting = gate.status !== 'done';
+  return (
+    <View style={styles.page}>
+      {waiting ? <CenteredSpinner /> : null}
+      <View style={[styles.page, waiting && styles.hidden]}>
+        <HomeContent homeBloc={homeBloc} build={waiting ? null : gate.build} />
+      </View>
+    </View>
+  );
 }
 
 /** Ask for the store's review prompt where the store offers one; nobody waits for it. */
@@ -51,14 +62,15 @@ export async function requestReview(): Promise<void> {
   if (await review.isAvailable()) await review.requestReview();
 }
 
-function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
+function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | null }) {
   const navigation = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // Mounted anew at each build that passes the gate, so both are asked for at each of them.
+  // Both are asked for at each build that passes the gate (null: the gate is being asked again).
   useEffect(() => {
+    if (build === null) return;
     unawaited(device().consent.showIfRequired());
     unawaited(requestReview());
-  }, []);
+  }, [build]);
   return (
     <SideDrawer
       open={drawerOpen}
@@ -98,4 +110,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   logo: { height: 30, width: 150 },
   drawer: { elevation: 16, backgroundColor: colors.white },
+  hidden: { display: 'none' },
 });
