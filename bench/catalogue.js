@@ -116,8 +116,14 @@ async function measureCatalogue(browser, portal, runs, outDir) {
   for (let i = 0; i < runs; i++) {
     results.push(await runOnce(browser, portal, search, { scroll: i < SCROLL_RUNS }));
   }
-  // One more, under the profiler and not in the figures: where the time of a miss goes.
-  const { profiles } = await runOnce(browser, portal, search, { scroll: true, profileDir: outDir });
+  // One more, under the profiler and not in the figures: where the time of a miss goes. Its
+  // failure (a profile without the marker) costs the profile rows only, not the figures.
+  let profiles = {};
+  try {
+    ({ profiles } = await runOnce(browser, portal, search, { scroll: true, profileDir: outDir }));
+  } catch (error) {
+    console.warn(`catalogue profile run failed: ${error.message}`);
+  }
   const scrolls = results.map((r) => r.scroll).filter(Boolean);
   const med = (key) => median(results.map((r) => r[key]));
   return {

@@ -17,6 +17,9 @@ export function useGridColumns(): number {
 
 export const serieKey = (serie: SerieListModel) => serie.hash;
 
+/** Cards kept for reuse once scrolled away: a few screens' worth. */
+export const CELL_POOL = 24;
+
 /** The grid's renderItem: one SerieCard per cell, for the given column count. */
 export function useSerieCell(columns: number): ListRenderItem<SerieListModel> {
   return useCallback<ListRenderItem<SerieListModel>>(

@@ -11,7 +11,12 @@ import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { serieKey, useGridColumns, useSerieCell } from '../../../widgets/serie-grid.widget';
+import {
+  CELL_POOL,
+  serieKey,
+  useGridColumns,
+  useSerieCell,
+} from '../../../widgets/serie-grid.widget';
 import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
@@ -137,6 +142,7 @@ function FavoritesGrid({ items }: { items: SerieListModel[] }) {
       key={columns}
       renderItem={renderItem}
       keyExtractor={serieKey}
+      maxItemsInRecyclePool={CELL_POOL}
     />
   );
 }

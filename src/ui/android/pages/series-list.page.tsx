@@ -18,7 +18,12 @@ import type { RootStackParamList } from '../../../navigation';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
-import { serieKey, useGridColumns, useSerieCell } from '../../../widgets/serie-grid.widget';
+import {
+  CELL_POOL,
+  serieKey,
+  useGridColumns,
+  useSerieCell,
+} from '../../../widgets/serie-grid.widget';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
@@ -233,6 +238,8 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       keyExtractor={serieKey}
       // The native platforms' own buffer: a new list then rebuilds few more cards than it shows.
       drawDistance={250}
+      // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.
+      maxItemsInRecyclePool={CELL_POOL}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
