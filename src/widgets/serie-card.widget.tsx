@@ -1,5 +1,3 @@
-import { MaterialIcons } from './icons';
-import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
@@ -7,6 +5,8 @@ import type { SerieListModel } from '../models/serie-list.model';
 import { pushNamed, useNavigator } from '../navigation';
 import { Settings } from '../settings';
 import { colors } from '../ui/theme';
+import { CoverImage } from './cover-image';
+import { MaterialIcons } from './icons';
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
@@ -54,12 +54,9 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
       style={[styles.card, corners.card]}
     >
       {serie.cover !== null ? (
-        <Image
-          source={{ uri: coverAddress(serie.cover) }}
-          cachePolicy="disk"
-          // Cells are recycled while scrolling: the key stops the previous cover from flashing.
+        <CoverImage
+          uri={coverAddress(serie.cover)}
           recyclingKey={serie.hash}
-          contentFit="cover"
           style={corners.cover}
         />
       ) : null}

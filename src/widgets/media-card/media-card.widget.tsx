@@ -1,11 +1,11 @@
 import { MaterialIcons } from '../icons';
-import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeMedia } from '../../models/home-media.model';
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../ui/theme';
+import { CoverImage } from '../cover-image';
 import { coverAddress } from '../serie-card.widget';
 import { MediaCardFooter } from './media-card-footer.widget';
 
@@ -29,13 +29,11 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
   return (
     <View style={styles.card}>
       <View style={[styles.body, top]}>
-        <Image
+        <CoverImage
           testID="media-cover"
-          source={cover === null ? DEFAULT_COVER : { uri: cover }}
-          cachePolicy="disk"
-          // Cells are recycled while scrolling: the key stops the previous cover from flashing.
+          uri={cover}
+          fallback={DEFAULT_COVER}
           recyclingKey={cover ?? 'default_cover'}
-          contentFit="cover"
           style={[StyleSheet.absoluteFill, top]}
         />
         <Pressable
