@@ -32,6 +32,24 @@ export function CenteredSpinner() {
   );
 }
 
+/** A page whose read has not been attached yet. */
+export function Awaiting() {
+  return (
+    <View style={[styles.page, styles.center]}>
+      <Text style={styles.empty}>Aguardando...</Text>
+    </View>
+  );
+}
+
+/** The waiting spinner in place of a whole page, app bar included. */
+export function PageSpinner() {
+  return (
+    <View style={styles.page}>
+      <CenteredSpinner />
+    </View>
+  );
+}
+
 export type LoaderProps = {
   /** What the content is built from; null or undefined while it is awaited. */
   data: unknown;
@@ -53,6 +71,7 @@ export function Loader({ data, builder, emptyText }: LoaderProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: SIZE, height: SIZE },
   track: { borderRadius: SIZE / 2, borderWidth: STROKE, borderColor: colors.spinnerTrack },

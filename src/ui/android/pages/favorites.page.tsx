@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
@@ -10,7 +10,7 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { Awaiting, CenteredSpinner, PageSpinner } from '../../../widgets/loader.widget';
 import {
   CELL_POOL,
   serieKey,
@@ -31,13 +31,9 @@ export function FavoritesPage() {
 
   switch (read.status) {
     case 'none':
-      return <Waiting />;
+      return <Awaiting />;
     case 'waiting':
-      return (
-        <View style={styles.page}>
-          <CenteredSpinner />
-        </View>
-      );
+      return <PageSpinner />;
     case 'error':
       return (
         <VanuErrorWidget
@@ -57,14 +53,6 @@ export function FavoritesPage() {
         />
       );
   }
-}
-
-function Waiting() {
-  return (
-    <View style={[styles.page, styles.center]}>
-      <Text style={styles.text}>Aguardando...</Text>
-    </View>
-  );
 }
 
 type ContentProps = {
@@ -149,7 +137,5 @@ function FavoritesGrid({ items }: { items: SerieListModel[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontSize: 16 },
   body: { flex: 1 },
 });

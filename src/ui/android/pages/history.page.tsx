@@ -9,7 +9,7 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 import { historyRow, isEmptyHistory } from './history-entry';
@@ -26,17 +26,9 @@ export function HistoryPage() {
 
   switch (read.status) {
     case 'none':
-      return (
-        <View style={[styles.page, styles.center]}>
-          <Text style={styles.waitingText}>Aguardando...</Text>
-        </View>
-      );
+      return <Awaiting />;
     case 'waiting':
-      return (
-        <View style={styles.page}>
-          <CenteredSpinner />
-        </View>
-      );
+      return <PageSpinner />;
     case 'error':
       return (
         <VanuErrorWidget
@@ -131,8 +123,6 @@ function Row({ fields, index }: { fields: string[]; index: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  waitingText: { color: colors.white, fontSize: 16 },
   body: { flex: 1 },
   row: {
     padding: 20,

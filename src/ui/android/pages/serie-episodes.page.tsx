@@ -11,7 +11,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
@@ -32,13 +32,9 @@ export function SerieEpisodes() {
 
   switch (fetch.status) {
     case 'none':
-      return <Text style={styles.plain}>Aguardando...</Text>;
+      return <Awaiting />;
     case 'waiting':
-      return (
-        <View style={styles.page}>
-          <CenteredSpinner />
-        </View>
-      );
+      return <PageSpinner />;
     case 'error':
       return (
         <VanuErrorWidget
@@ -156,7 +152,6 @@ const idOf = (episode: SingleEpisodeModel, index: number) => `${episode.id}#${in
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  plain: { color: colors.white },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,7 +14,7 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
@@ -43,13 +43,9 @@ export function SingleSeriePage() {
 
   switch (fetch.status) {
     case 'none':
-      return <Text style={styles.plain}>Aguardando...</Text>;
+      return <Awaiting />;
     case 'waiting':
-      return (
-        <View style={styles.page}>
-          <CenteredSpinner />
-        </View>
-      );
+      return <PageSpinner />;
     case 'error':
       return (
         <VanuErrorWidget
@@ -181,7 +177,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  plain: { color: colors.white },
   scroll: { padding: 8 },
   card: { backgroundColor: colors.panel, borderRadius: 4, padding: 12, elevation: 2 },
   top: { flexDirection: 'row' },
