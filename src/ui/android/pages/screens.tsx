@@ -1,8 +1,6 @@
 import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { colors } from '../../theme';
+import { PageSpinner } from '../../../widgets/loader.widget';
 import { HomePage } from './home.page';
 import type { Screens } from './screens.native';
 
@@ -14,13 +12,7 @@ function lazyScreen(load: () => Promise<React.ComponentType>): React.ComponentTy
   const Page = React.lazy(() => load().then((component) => ({ default: component })));
   return function LazyScreen() {
     return (
-      <Suspense
-        fallback={
-          <View style={styles.page}>
-            <CenteredSpinner />
-          </View>
-        }
-      >
+      <Suspense fallback={<PageSpinner />}>
         <Page />
       </Suspense>
     );
@@ -29,8 +21,9 @@ function lazyScreen(load: () => Promise<React.ComponentType>): React.ComponentTy
 
 type Later = typeof import('./screens-later');
 
-const later = (name: keyof Later) =>
-  lazyScreen(() => import('./screens-later').then((screens) => screens[name]));
+const loadLater = () => import('./screens-later');
+
+const later = (name: keyof Later) => lazyScreen(() => loadLater().then((screens) => screens[name]));
 
 export const SCREENS: Screens = [
   ['HomePage', HomePage],
@@ -42,4 +35,17 @@ export const SCREENS: Screens = [
   ['HistoryPage', later('HistoryPage')],
 ];
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });
+
+// Fetched once the page has been idle a moment after start-up, so that the first screen past home
+// does not wait for its code; a failure here shows again, and is handled, when that screen opens.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  const idle = (callback: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(callback)
+      : setTimeout(callback, 0);
+  window.addEventListener(
+    'load',
+    () => setTimeout(() => idle(() => void loadLater().catch(() => undefined)), 1500),
+    { once: true },
+  );
+}
