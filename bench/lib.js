@@ -1,43 +1,19 @@
 // Shared pieces of the browser benchmarks: the browser, the build, the portal, statistics.
-const { execFileSync, spawnSync } = require('child_process');
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const net = require('net');
 const path = require('path');
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('../scripts/chromium');
 
 const ROOT = path.join(__dirname, '..');
 
-/** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
 function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      // Unquantised performance.memory, and frames that keep coming in a hidden tab.
-      '--enable-precise-memory-info',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-    ],
-  });
+  return launchChromium([
+    // Unquantised performance.memory, and frames that keep coming in a hidden tab.
+    '--enable-precise-memory-info',
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+  ]);
 }
 
 function freePort() {
@@ -123,7 +99,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 module.exports = {
   ROOT,
   buildWebWithMaps,
-  chromiumPath,
   freePort,
   launchBrowser,
   median,

@@ -13,8 +13,7 @@ import { VanuDrawer } from '../../../widgets/drawer.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { MediaList } from '../../../widgets/media-list.widget';
 import { SideDrawer } from '../../../widgets/side-drawer';
-import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
-import { TermsPage } from './terms.page';
+import { AppErrorPage, TermsPage } from './terms.page';
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
 
@@ -32,15 +31,7 @@ export function HomePage() {
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
   if (gate.status === 'waiting' && !shownBefore) return <CenteredSpinner />;
   if (gate.status === 'error') {
-    return (
-      <VanuErrorWidget
-        message="Ocorreu um erro no aplicativo."
-        buttonText="Tentar recarregar"
-        target={{ route: 'HomePage', params: {} }}
-        asPage={true}
-        withAppBar={false}
-      />
-    );
+    return <AppErrorPage />;
   }
   if (gate.status === 'done' && !gate.data) return <TermsPage analytics={device().analytics} />;
   // While the store is asked again the spinner takes the content's place, but the content stays

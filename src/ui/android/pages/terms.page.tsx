@@ -15,21 +15,26 @@ export type TermsPageProps = { analytics: AnalyticsPort };
 
 const loadTerms = () => device().textAssets.load('assets/texts/terms.txt');
 
+/** The page the home and terms screens show when the device fails them; it opens a new home. */
+export function AppErrorPage() {
+  return (
+    <VanuErrorWidget
+      message="Ocorreu um erro no aplicativo."
+      buttonText="Tentar recarregar"
+      target={{ route: 'HomePage', params: {} }}
+      asPage={true}
+      withAppBar={false}
+    />
+  );
+}
+
 /** The terms of use, shown by the home screen in its place until they are accepted. */
 export function TermsPage({ analytics }: TermsPageProps) {
   const navigation = useNavigator();
   const terms = useBuildFetch(loadTerms);
   if (terms.status === 'waiting' || terms.status === 'none') return <CenteredSpinner />;
   if (terms.status === 'error') {
-    return (
-      <VanuErrorWidget
-        message="Ocorreu um erro no aplicativo."
-        buttonText="Tentar recarregar"
-        target={{ route: 'HomePage', params: {} }}
-        asPage={true}
-        withAppBar={false}
-      />
-    );
+    return <AppErrorPage />;
   }
   return _renderTerms(terms.data, () => unawaited(_acceptTerms(navigation, analytics)));
 }
