@@ -153,6 +153,7 @@ describe('SeriesListBloc.apply', () => {
     ['lower-case search finds upper-case titles', { search: 'élan', expected: ['3'] }],
     ['accents are not folded', { search: 'elan', expected: [] }],
     ['the search is not trimmed', { search: 'ble ', expected: [] }],
+    ['a search holding a NUL character', { search: 'bl\u0000e', expected: [] }],
     ['one genre', { genres: [1], expected: ['1', '5'] }],
     ['two genres next to each other', { genres: [1, 2], expected: ['1'] }],
     ['two genres apart in the entry', { genres: [1, 4], expected: ['1'] }],
@@ -243,6 +244,11 @@ describe('SeriesListBloc.apply', () => {
     bloc.allSeries.unshift(new SerieListModel('8', 'Batman', '', 1, null, 'Dublado', ['']));
     bloc.onTextChange('man');
     expect(hashes(bloc.filteredSeries)).toEqual(['8', '4']);
+    bloc.onOrderChange('NºEpisódios');
+    expect(hashes(bloc.filteredSeries)).toEqual(['4', '8']);
+    bloc.onTextChange('');
+    bloc.onTextChange('man');
+    expect(hashes(bloc.filteredSeries)).toEqual(['4', '8']);
   });
 
   it('fails before notifying when the title order meets an entry without a title', async () => {

@@ -6,6 +6,7 @@ import { Observable } from '../utils/observable';
 import { decelerate, type ScrollController } from '../utils/scroll-controller';
 import { unawaited } from '../utils/unawaited';
 import type { FetchStatus } from './home.bloc';
+import { TitleIndex } from './title-index';
 
 /** One genre chip: the text shown, the server's value it matches (null: all genres), its selection. */
 export type GenreOption = { name: string; value: string | null; selected: boolean };
@@ -135,10 +136,10 @@ export class SeriesListBloc extends Observable {
   private loaded = false;
   /**
    * Lower-case titles, made once after the fetch so that the first search need not lower the
-   * whole catalogue: `lowerTitles[i]` belongs to `indexed[i]`, kept in the order of `allSeries`.
+   * whole catalogue: `lowerTitles[i]` belongs to `allSeries[i]`, kept in its order.
    */
-  private indexed: SerieListModel[] = [];
   private lowerTitles: (string | null)[] = [];
+  private titles: TitleIndex | null = null;
 
   constructor() {
     super();
@@ -166,8 +167,8 @@ export class SeriesListBloc extends Observable {
     this.pending -= 1;
     this.loaded = true;
     this.allSeries = prepared;
-    this.indexed = prepared.slice();
     this.lowerTitles = prepared.map((serie) => serie.title?.toLowerCase() ?? null);
+    this.titles = TitleIndex.of(prepared, this.lowerTitles);
     this.status = 'done';
     this.apply();
   }
@@ -202,6 +203,8 @@ export class SeriesListBloc extends Observable {
       list = list.filter((serie) => serie.type === language);
     }
 
+    // Sorting the whole catalogue in place reorders its titles with it.
+    const whole = list === this.allSeries && this.titles !== null && this.titles.describes(list);
     let moved: number[] | null = null;
     if (this.order === this.orderOptions[0]) {
       moved = sortBy(list, titleOf, (a, b) => a < b);
@@ -209,9 +212,9 @@ export class SeriesListBloc extends Observable {
       moved = sortBy(list, videosOf, (a, b) => a > b);
     }
     if (moved !== null && list === this.allSeries) {
-      const { indexed, lowerTitles } = this;
-      this.indexed = moved.map((from) => indexed[from]);
-      this.lowerTitles = moved.map((from) => lowerTitles[from]);
+      const { lowerTitles } = this;
+      this.lowerTitles = whole ? moved.map((from) => lowerTitles[from]) : [];
+      this.titles = whole ? TitleIndex.of(list, this.lowerTitles) : null;
     }
 
     this.filteredSeries = list;
@@ -271,14 +274,16 @@ export class SeriesListBloc extends Observable {
 
   /** The entries of `list` (the whole catalogue, in its order) whose lower-case title holds `needle`. */
   private withTitleContaining(list: SerieListModel[], needle: string): SerieListModel[] {
-    const { indexed, lowerTitles } = this;
-    const found: SerieListModel[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const serie = list[i];
-      // An entry the index does not hold at this place (none of the app's doing) is lowered here.
-      const lower = indexed[i] === serie ? lowerTitles[i] : null;
-      if ((lower ?? titleOf(serie).toLowerCase()).includes(needle)) found.push(serie);
+    if (this.titles === null || !this.titles.describes(list)) {
+      // Entries put in or taken out by others: the titles are lowered again, once.
+      this.lowerTitles = list.map((serie) => serie.title?.toLowerCase() ?? null);
+      this.titles = TitleIndex.of(list, this.lowerTitles);
     }
-    return found;
+    if (TitleIndex.accepts(needle)) return this.titles.search(needle);
+    const { lowerTitles } = this;
+    return list.filter((serie, i) => {
+      if (lowerTitles[i] === null) titleOf(serie);
+      return (lowerTitles[i] as string).includes(needle);
+    });
   }
 }

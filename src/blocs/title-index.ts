@@ -1,0 +1,87 @@
+import type { SerieListModel } from '../models/serie-list.model';
+
+/** Between two titles in the joined text; a search text holding it is not answered here. */
+const SEPARATOR = '\u0000';
+
+/**
+ * The lower-case titles of a list, joined into one text: a substring search is then the
+ * engine's own string search over that text, not a loop over every entry (which costs several
+ * milliseconds at 20,000 entries the first time it runs).
+ */
+export class TitleIndex {
+  private constructor(
+    private readonly list: readonly SerieListModel[],
+    private readonly first: SerieListModel | undefined,
+    private readonly last: SerieListModel | undefined,
+    private readonly text: string,
+    /** Where each title starts in `text`, and one more place past the end. */
+    private readonly starts: Int32Array,
+    /** The first entry without a title: a search over the list then fails as a scan would. */
+    private readonly untitled: SerieListModel | null,
+  ) {}
+
+  /** `lowerTitles[i]` is `list[i]`'s title in lower case, or null where it has none. */
+  static of(list: readonly SerieListModel[], lowerTitles: readonly (string | null)[]): TitleIndex {
+    const n = list.length;
+    const starts = new Int32Array(n + 1);
+    let untitled: SerieListModel | null = null;
+    let at = 0;
+    for (let i = 0; i < n; i++) {
+      starts[i] = at;
+      const lower = lowerTitles[i];
+      if (lower === null && untitled === null) untitled = list[i];
+      at += (lower?.length ?? 0) + SEPARATOR.length;
+    }
+    starts[n] = at;
+    const text = lowerTitles.map((lower) => lower ?? '').join(SEPARATOR);
+    return new TitleIndex(list, list[0], list[n - 1], text, starts, untitled);
+  }
+
+  /**
+   * Whether this index still describes `list`: the same array, as long, with the same entries
+   * at both ends. Entries put in or taken out by others show there; a sort of the list's own
+   * makes a new index.
+   */
+  describes(list: readonly SerieListModel[]): boolean {
+    const n = list.length;
+    return (
+      list === this.list &&
+      n === this.starts.length - 1 &&
+      list[0] === this.first &&
+      list[n - 1] === this.last
+    );
+  }
+
+  /** Whether `search` can answer for this needle. */
+  static accepts(needle: string): boolean {
+    return !needle.includes(SEPARATOR);
+  }
+
+  /** The entries whose lower-case title holds `needle`, each once, in the list's order. */
+  search(needle: string): SerieListModel[] {
+    if (this.untitled !== null) throw new TypeError(`series ${this.untitled.hash} has no title`);
+    const { list, starts, text } = this;
+    const found: SerieListModel[] = [];
+    let at = list.length > 0 ? text.indexOf(needle) : -1;
+    while (at >= 0) {
+      const i = this.entryAt(at);
+      found.push(list[i]);
+      // On from the next title: an entry holding the needle twice is found once.
+      at = starts[i + 1] <= text.length ? text.indexOf(needle, starts[i + 1]) : -1;
+    }
+    return found;
+  }
+
+  /** The entry whose title holds the place `at` of the text: the last start at or before it. */
+  private entryAt(at: number): number {
+    const { starts } = this;
+    let low = 0;
+    let high = starts.length - 2;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid] <= at) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  }
+}
