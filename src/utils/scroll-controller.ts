@@ -45,11 +45,15 @@ export class ScrollController {
     return this.offset;
   }
 
-  /** Starts an animation to `to` and returns at once; a newer animation replaces it. */
+  /**
+   * Starts an animation to `to` and returns at once; a newer animation replaces it. The list
+   * first moves at the next frame, and not at all when it is already at `to`.
+   */
   animateTo(to: number, durationMs: number, curve: Curve): void {
     if (this.target === null) return;
     const id = ++this.animation;
     const from = this.offset;
+    if (from === to) return;
     const start = Date.now();
     const step = () => {
       if (id !== this.animation || this.target === null) return;
@@ -59,6 +63,6 @@ export class ScrollController {
       this.target.scrollToOffset(position);
       if (t < 1) frame(step);
     };
-    step();
+    frame(step);
   }
 }
