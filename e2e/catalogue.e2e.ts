@@ -10,7 +10,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Entry = { hash: number | string; title: string; genre: string; type: string };
+type Entry = {
+  hash: number | string;
+  title: string;
+  genre: string;
+  type: string;
+  cover: string;
+};
 
 const shownButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -53,6 +59,15 @@ describe('browsing the catalogue in the browser', () => {
       expect(entry.genre).toMatch(/\bAction\b/);
     }
     await page.waitForLoadState('networkidle');
+    // Its cover, put in after the cards are on screen.
+    await page.waitForFunction(
+      (want) =>
+        Array.from(document.querySelectorAll(want.selector)).some((el) =>
+          getComputedStyle(el).backgroundImage.includes(want.cover),
+        ),
+      { selector: `[data-testid="serie-card-${target.hash}"] .tv-card-cover`, cover: target.cover },
+      { timeout: 10000 },
+    );
     await screenshot(page, 'catalogue');
 
     await card.click();

@@ -18,13 +18,9 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
   font: number,
 ) {
   const source = { [fontFamily]: font };
-  return function Glyph({
-    name,
-    size = 12,
-    color = 'black',
-    style,
-    ...rest
-  }: GlyphProps<keyof Glyphs & string>) {
+
+  /** The glyph's text, empty until the font is loaded (a missing glyph would show a box). */
+  function useGlyph(name: keyof Glyphs & string): string {
     const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
     useEffect(() => {
       if (loaded) return;
@@ -37,6 +33,17 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
         mounted = false;
       };
     }, [loaded]);
+    return loaded ? String.fromCodePoint(glyphs[name]) : '';
+  }
+
+  function Glyph({
+    name,
+    size = 12,
+    color = 'black',
+    style,
+    ...rest
+  }: GlyphProps<keyof Glyphs & string>) {
+    const text = useGlyph(name);
     return (
       <Text
         selectable={false}
@@ -47,8 +54,9 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
           style,
         ]}
       >
-        {loaded ? String.fromCodePoint(glyphs[name]) : ''}
+        {text}
       </Text>
     );
-  };
+  }
+  return Object.assign(Glyph, { fontFamily, useGlyph });
 }

@@ -1,30 +1,17 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import type { SerieListModel } from '../models/serie-list.model';
 import { pushNamed, useNavigator } from '../navigation';
-import { Settings } from '../settings';
 import { colors } from '../ui/theme';
+import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image';
 import { MaterialIcons } from './icons';
-
-const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-
-/** An absolute address (a scheme and no fragment) is used as it is; a path gets the image base. */
-export function coverAddress(cover: string): string {
-  const absolute = SCHEME.test(cover) && !cover.includes('#');
-  return absolute ? cover : Settings.images.base_url + cover;
-}
-
-export type SerieCardProps = {
-  serie: SerieListModel;
-  radius?: number;
-};
+import type { SerieCardProps } from './serie-card.types';
 
 type Corners = { card: ViewStyle; cover: ImageStyle };
 const rounded = new Map<number, Corners>();
 
-/** Registered once per radius: the web build compiles inline style objects at every render. */
+/** Registered once per radius rather than built at every render. */
 function roundedStyles(radius: number): Corners {
   let found = rounded.get(radius);
   if (found === undefined) {

@@ -6,7 +6,7 @@ import type { HomeMedia } from '../../models/home-media.model';
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../ui/theme';
 import { CoverImage } from '../cover-image';
-import { coverAddress } from '../serie-card.widget';
+import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
 
 const DEFAULT_COVER = require('../../../assets/images/default_cover.png');

@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { Awaiting, CenteredSpinner, PageSpinner } from '../../../widgets/loader.widget';
 import {
   CELL_POOL,
+  SerieCellContainer,
   serieKey,
   useGridColumns,
   useSerieCell,
@@ -130,6 +131,7 @@ function FavoritesGrid({ items }: { items: SerieListModel[] }) {
       key={columns}
       renderItem={renderItem}
       keyExtractor={serieKey}
+      CellRendererComponent={SerieCellContainer}
       maxItemsInRecyclePool={CELL_POOL}
     />
   );

@@ -20,6 +20,7 @@ import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
 import {
   CELL_POOL,
+  SerieCellContainer,
   serieKey,
   useGridColumns,
   useSerieCell,
@@ -236,6 +237,7 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       numColumns={columns}
       renderItem={renderItem}
       keyExtractor={serieKey}
+      CellRendererComponent={SerieCellContainer}
       // The native platforms' own buffer: a new list then rebuilds few more cards than it shows.
       drawDistance={250}
       // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.

@@ -1,5 +1,5 @@
 import { setBaseUrlForTests } from '../settings';
-import { coverAddress } from './serie-card.widget';
+import { coverAddress } from './cover-address';
 
 describe('coverAddress', () => {
   beforeAll(() => setBaseUrlForTests('http://portal.test/'));

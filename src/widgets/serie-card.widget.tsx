@@ -1,0 +1,139 @@
+import React, { useCallback } from 'react';
+
+import { pushNamed, useNavigator } from '../navigation';
+import { colors } from '../ui/theme';
+import { addStyleSheet, cssString } from '../utils/css';
+import { coverAddress } from './cover-address';
+import { MaterialIcons } from './icons';
+import type { SerieCardProps } from './serie-card.types';
+
+/**
+ * The browser's card: plain elements with class names from one style sheet. The grid rebuilds
+ * every visible card at each search, and each React Native view or text costs the web build a
+ * style resolution at every render; this card is built for a fraction of that. It looks and
+ * behaves as the phones' card (serie-card.widget.native.tsx): keep the two alike.
+ */
+export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: SerieCardProps) {
+  const navigation = useNavigator();
+  const goToSeriePage = useCallback(
+    () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
+    [navigation, serie.hash],
+  );
+  const play = MaterialIcons.useGlyph('play-arrow');
+  const cover = serie.cover !== null ? coverAddress(serie.cover) : null;
+  const showCover = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (box === null || cover === null) return;
+      covers.show(box, cover);
+      return () => covers.forget(box);
+    },
+    [cover],
+  );
+  const corners = cornerStyle(radius);
+  return (
+    <button
+      type="button"
+      className="tv-card"
+      aria-label={serie.title ?? ''}
+      data-testid={`serie-card-${serie.hash}`}
+      onClick={goToSeriePage}
+      style={corners}
+    >
+      {cover !== null ? <div className="tv-card-cover" ref={showCover} /> : null}
+      <div className="tv-card-layer">
+        <div className="tv-card-title" dir="auto">
+          {serie.title ?? ''}
+        </div>
+        <div className="tv-card-detail tv-card-episodes" dir="auto">
+          {`${serie.videos ?? ''} episódios`}
+        </div>
+        <div className="tv-card-detail tv-card-type" dir="auto">
+          {serie.type ?? ''}
+        </div>
+        <div className="tv-card-detail tv-card-genre" dir="auto">
+          {serie.genre ?? ''}
+        </div>
+        <div className="tv-card-center">
+          <div className="tv-card-play">
+            <span className="tv-card-glyph">{play}</span>
+          </div>
+        </div>
+      </div>
+    </button>
+  );
+});
+
+/**
+ * Covers are backgrounds of their boxes, put in after the frame that shows the cards. Starting
+ * an image's load costs the browser about a millisecond, and a search rebuilds every visible
+ * card at once: the new titles reach the screen first, the covers a frame later (from the
+ * browser's cache, or as they arrive). A reused cell changes its address in place and shows
+ * no cover until the new one is there, never the previous entry's.
+ */
+class CoverLoader {
+  private readonly waiting = new Map<HTMLElement, string>();
+  private scheduled = false;
+
+  show(box: HTMLElement, address: string): void {
+    box.style.backgroundImage = '';
+    this.waiting.set(box, address);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // The frame's callbacks run before it is drawn; the next task runs after.
+    requestAnimationFrame(() => setTimeout(() => this.flush(), 0));
+  }
+
+  forget(box: HTMLElement): void {
+    this.waiting.delete(box);
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    for (const [box, address] of this.waiting) {
+      box.style.backgroundImage = `url("${cssString(address)}")`;
+    }
+    this.waiting.clear();
+  }
+}
+
+const covers = new CoverLoader();
+
+const cornerStyles = new Map<number, React.CSSProperties>();
+
+/** One style object per radius, so React compares it by identity. */
+function cornerStyle(radius: number): React.CSSProperties {
+  let style = cornerStyles.get(radius);
+  if (style === undefined) {
+    style = { borderRadius: radius };
+    cornerStyles.set(radius, style);
+  }
+  return style;
+}
+
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+const CSS = `
+.tv-card{position:relative;display:flex;flex:1 1 0%;flex-direction:column;min-width:0;min-height:0;
+box-sizing:border-box;margin:0;padding:0;border:0;overflow:hidden;cursor:pointer;text-align:start;
+font:14px ${SYSTEM_FONT};color:inherit;background-color:${colors.primary};
+box-shadow:0 2px 4px rgba(0,0,0,0.4);-webkit-tap-highlight-color:transparent}
+.tv-card-cover{position:absolute;top:0;right:0;bottom:0;left:0;background-size:cover;
+background-position:center;background-repeat:no-repeat}
+.tv-card-layer{position:absolute;top:0;right:0;bottom:0;left:0;box-sizing:border-box;padding:5px;
+border-radius:4px;background-color:rgba(0,0,0,0.5)}
+.tv-card-title{position:relative;max-width:200px;margin:0;overflow:hidden;white-space:nowrap;
+text-overflow:ellipsis;color:${colors.white};font:bold 17px ${SYSTEM_FONT}}
+.tv-card-detail{position:absolute;left:5px;margin:0;white-space:pre-wrap;overflow-wrap:break-word;
+color:${colors.lightGrey};font:bold 13px ${SYSTEM_FONT}}
+.tv-card-episodes{top:25px}
+.tv-card-type{top:40px}
+.tv-card-genre{bottom:5px;max-width:180px}
+.tv-card-center{position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;
+justify-content:center;pointer-events:none}
+.tv-card-play{display:flex;width:40px;height:40px;border-radius:20px;align-items:center;
+justify-content:center;background-color:${colors.red}}
+.tv-card-glyph{font-family:${MaterialIcons.fontFamily};font-size:24px;line-height:normal;
+color:${colors.white};user-select:none}
+`;
+
+addStyleSheet(CSS);

@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { SerieCard } from './serie-card.widget';
+import { CELL_RATIO, gapOf, type SerieCellProps } from './serie-cell.types';
+
+/** The phones keep the grid's own cell containers. */
+export const SerieCellContainer = undefined;
+
+/** One card in its place in a row of the grid. */
+export const SerieCell = React.memo(function SerieCell({ serie, index, columns }: SerieCellProps) {
+  return (
+    <View style={gapStyle(index % columns, columns, index >= columns)}>
+      <View style={styles.cell}>
+        <SerieCard serie={serie} radius={5} />
+      </View>
+    </View>
+  );
+});
+
+const gaps = new Map<string, ViewStyle>();
+
+/** Registered once per place in a row rather than built at every render. */
+function gapStyle(column: number, columns: number, belowFirstRow: boolean): ViewStyle {
+  const key = `${column}/${columns}/${belowFirstRow}`;
+  let style = gaps.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ gap: gapOf(column, columns, belowFirstRow) }).gap;
+    gaps.set(key, style);
+  }
+  return style;
+}
+
+const styles = StyleSheet.create({ cell: { aspectRatio: CELL_RATIO } });

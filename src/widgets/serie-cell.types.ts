@@ -1,0 +1,19 @@
+import type { SerieListModel } from '../models/serie-list.model';
+
+export type SerieCellProps = { serie: SerieListModel; index: number; columns: number };
+
+const GAP = 2;
+/** Width to height of every card. */
+export const CELL_RATIO = 8 / 9;
+
+/**
+ * Splits the gaps so that every column's card is equally wide: column c gives 2c/n on its left
+ * and 2(n-1-c)/n on its right, which adds up to 2 between neighbours and 0 at the edges.
+ */
+export function gapOf(column: number, columns: number, belowFirstRow: boolean) {
+  return {
+    paddingLeft: (GAP * column) / columns,
+    paddingRight: (GAP * (columns - 1 - column)) / columns,
+    paddingTop: belowFirstRow ? GAP : 0,
+  };
+}
