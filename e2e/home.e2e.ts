@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
 
 const FEED = 'app/releasesv2.php';
 
@@ -24,6 +24,16 @@ describe('the home screen in the browser', () => {
     await screenshot(page, 'terms');
     await accept.click();
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    // The first release's cover, put in after the cards are on screen.
+    const [first] = (await (await fetch(`${appUrl()}${FEED}`)).json()) as { cover: string }[];
+    await page.waitForFunction(
+      (cover) => {
+        const box = document.querySelector('[data-testid="media-cover"]');
+        return box !== null && getComputedStyle(box).backgroundImage.includes(cover);
+      },
+      first.cover,
+      { timeout: 10000 },
+    );
     await screenshot(page, 'home');
     await page.reload();
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });

@@ -2,8 +2,9 @@ import React, { useCallback } from 'react';
 
 import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../ui/theme';
-import { addStyleSheet, cssString } from '../utils/css';
+import { addStyleSheet } from '../utils/css';
 import { coverAddress } from './cover-address';
+import { useCoverBox } from './cover-loader';
 import { MaterialIcons } from './icons';
 import type { SerieCardProps } from './serie-card.types';
 
@@ -21,14 +22,7 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
   );
   const play = MaterialIcons.useGlyph('play-arrow');
   const cover = serie.cover !== null ? coverAddress(serie.cover) : null;
-  const showCover = useCallback(
-    (box: HTMLDivElement | null) => {
-      if (box === null || cover === null) return;
-      covers.show(box, cover);
-      return () => covers.forget(box);
-    },
-    [cover],
-  );
+  const showCover = useCoverBox(cover);
   const corners = cornerStyle(radius);
   return (
     <button
@@ -62,41 +56,6 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
     </button>
   );
 });
-
-/**
- * Covers are backgrounds of their boxes, put in after the frame that shows the cards. Starting
- * an image's load costs the browser about a millisecond, and a search rebuilds every visible
- * card at once: the new titles reach the screen first, the covers a frame later (from the
- * browser's cache, or as they arrive). A reused cell changes its address in place and shows
- * no cover until the new one is there, never the previous entry's.
- */
-class CoverLoader {
-  private readonly waiting = new Map<HTMLElement, string>();
-  private scheduled = false;
-
-  show(box: HTMLElement, address: string): void {
-    box.style.backgroundImage = '';
-    this.waiting.set(box, address);
-    if (this.scheduled) return;
-    this.scheduled = true;
-    // The frame's callbacks run before it is drawn; the next task runs after.
-    requestAnimationFrame(() => setTimeout(() => this.flush(), 0));
-  }
-
-  forget(box: HTMLElement): void {
-    this.waiting.delete(box);
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    for (const [box, address] of this.waiting) {
-      box.style.backgroundImage = `url("${cssString(address)}")`;
-    }
-    this.waiting.clear();
-  }
-}
-
-const covers = new CoverLoader();
 
 const cornerStyles = new Map<number, React.CSSProperties>();
 

@@ -1,0 +1,74 @@
+import { MaterialIcons } from '../icons';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushNamed, useNavigator } from '../../navigation';
+import { colors } from '../../ui/theme';
+import { CoverImage } from '../cover-image';
+import { coverAddress } from '../cover-address';
+import { MediaCardFooter } from './media-card-footer.widget';
+import type { MediaCardProps } from './media-card.types';
+
+const DEFAULT_COVER = require('../../../assets/images/default_cover.png');
+
+/** One release: cover, texts and the "Assistir" bar; both open the player for the episode. */
+export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: MediaCardProps) {
+  const navigation = useNavigator();
+  const id = media.hash === null ? null : String(media.hash);
+  const play = useCallback(
+    (hash: string) => pushNamed(navigation, 'SingleMediaPage', { hash }),
+    [navigation],
+  );
+  const top = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
+  const cover = media.cover === null ? null : coverAddress(media.cover);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.body, top]}>
+        <CoverImage
+          testID="media-cover"
+          uri={cover}
+          fallback={DEFAULT_COVER}
+          recyclingKey={cover ?? 'default_cover'}
+          style={[StyleSheet.absoluteFill, top]}
+        />
+        <Pressable
+          accessibilityRole={id === null ? undefined : 'button'}
+          accessibilityLabel={`${media.serieTitle} ${media.mediaName}`}
+          disabled={id === null}
+          onPress={() => id !== null && play(id)}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          style={[styles.layer, top]}
+        >
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {media.serieTitle}
+          </Text>
+          <View style={styles.gap} />
+          <Text style={styles.name}>{media.mediaName}</Text>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <MaterialIcons name="timer" size={15} color={colors.white} />
+            <Text style={styles.date}>{` ${media.date}`}</Text>
+          </View>
+        </Pressable>
+      </View>
+      <MediaCardFooter id={id} radius={radius} onPlay={play} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { margin: 10 },
+  body: { height: 150, width: '100%', overflow: 'hidden', backgroundColor: colors.panel },
+  layer: {
+    flex: 1,
+    padding: 10,
+    alignItems: 'flex-start',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  title: { color: colors.white, fontSize: 17, fontWeight: 'bold', alignSelf: 'stretch' },
+  gap: { height: 5 },
+  name: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  divider: { height: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  date: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+});
