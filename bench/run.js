@@ -72,7 +72,7 @@ function startupRows(s) {
   return [
     {
       group: 'Start-up',
-      figure: 'navigation start → first release card on screen',
+      figure: 'navigation start → first release card on screen (portal of 20,000 series)',
       value: `app ${ms(app.onScreen)} vs floor ${ms(floor.onScreen)}: ${ratio.toFixed(2)}×`,
       target: '≤ 4× floor',
       pass: ratio <= 4,
@@ -264,35 +264,36 @@ async function main() {
   const browser = await launchBrowser();
   let portal = null;
   try {
-    if (wanted('startup') || wanted('episodes')) {
+    if (wanted('episodes')) {
       portal = await startPortal({ port, webRoot: outDir, series: 300 });
+      console.error('episode list ...');
+      try {
+        rows.push(...episodeRows(await measureEpisodes(browser, portal, RUNS)));
+      } catch (error) {
+        rows.push(errorRow('Episode list, 2,000 episodes', error));
+      }
+      await portal.close();
+      portal = null;
+    }
+    if (wanted('startup') || wanted('catalogue')) {
+      // Same port, so the same build; the portal's catalogue at full size, which the app also
+      // fetches while it starts.
+      portal = await startPortal({ port, webRoot: outDir, series: 20_000 });
       if (wanted('startup')) {
-        console.error('start-up ...');
+        console.error('start-up (20,000-series portal) ...');
         try {
           rows.push(...startupRows(await measureStartup(browser, url, RUNS, outDir)));
         } catch (error) {
           rows.push(errorRow('Start-up', error));
         }
       }
-      if (wanted('episodes')) {
-        console.error('episode list ...');
+      if (wanted('catalogue')) {
+        console.error('catalogue at 20,000 series ...');
         try {
-          rows.push(...episodeRows(await measureEpisodes(browser, portal, RUNS)));
+          rows.push(...catalogueRows(await measureCatalogue(browser, portal, RUNS, outDir)));
         } catch (error) {
-          rows.push(errorRow('Episode list, 2,000 episodes', error));
+          rows.push(errorRow('Catalogue, 20,000 series', error));
         }
-      }
-      await portal.close();
-      portal = null;
-    }
-    if (wanted('catalogue')) {
-      // Same port, so the same build; only the catalogue's size changes.
-      portal = await startPortal({ port, webRoot: outDir, series: 20_000 });
-      console.error('catalogue at 20,000 series ...');
-      try {
-        rows.push(...catalogueRows(await measureCatalogue(browser, portal, RUNS, outDir)));
-      } catch (error) {
-        rows.push(errorRow('Catalogue, 20,000 series', error));
       }
     }
   } finally {

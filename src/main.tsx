@@ -21,6 +21,7 @@ import type { AnalyticsPort, DevicePorts } from './platform/ports';
 import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
+import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 
 /** The five app-wide holders, made in this order, once per process. */
 export function createHolders(): HolderRegistry {
@@ -47,6 +48,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   // Made at the first build only: the holders live as long as the process.
   const [registry] = useState(() => {
     installDevice(ports);
+    holdUntilFirstScreen();
     return createHolders();
   });
   return (
@@ -86,8 +88,14 @@ export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
           documentTitle={{ formatter: () => 'Tovanu' }}
           ref={navigationRef}
           // The first route is reported once the stack exists; later changes as they come.
-          onReady={() => observer.onStateChange(navigationRef.getRootState())}
-          onStateChange={(state) => observer.onStateChange(state)}
+          onReady={() => {
+            if (first.name !== 'HomePage') firstScreenShown();
+            observer.onStateChange(navigationRef.getRootState());
+          }}
+          onStateChange={(state) => {
+            firstScreenShown();
+            observer.onStateChange(state);
+          }}
         >
           <Stack.Navigator
             initialRouteName={first.name}

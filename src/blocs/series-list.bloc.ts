@@ -4,6 +4,7 @@ import type { AnalyticsPort } from '../platform/ports';
 import { SeriesListRepository } from '../repositories/series-list.repository';
 import { Observable } from '../utils/observable';
 import { decelerate, type ScrollController } from '../utils/scroll-controller';
+import { afterFirstScreen } from '../utils/startup';
 import { unawaited } from '../utils/unawaited';
 import type { FetchStatus } from './home.bloc';
 import { TitleIndex } from './title-index';
@@ -155,6 +156,8 @@ export class SeriesListBloc extends Observable {
     }
     let prepared: SerieListModel[];
     try {
+      // The whole catalogue is large to decode and prepare: the first screen comes first.
+      await afterFirstScreen();
       prepared = this.filterSeries(await this.repository.get());
     } catch (error) {
       this.pending -= 1;

@@ -7,6 +7,7 @@ import { renderApp, startTestPortal } from '../../../test-utils/app';
 import { DrawerLinks } from '../../../widgets/drawer.links';
 
 const RELEASES = 'app/releasesv2.php';
+const CATALOGUE = 'api/show.php';
 let portal: Portal;
 
 beforeAll(async () => {
@@ -120,6 +121,19 @@ describe('the home content', () => {
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(feedRequests()).toBe(before + 1);
     expect(screen.getAllByText(serieTitle()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the start', () => {
+  it('asks for the whole catalogue only once the first releases are on screen', async () => {
+    portal.override(RELEASES, { delayMs: 400, once: true });
+    renderApp();
+    const paths = () => portal.requests.map((r) => r.path);
+    await waitFor(() => expect(paths()).toContain(RELEASES));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(paths()).not.toContain(CATALOGUE);
+    await screen.findAllByText(serieTitle(), {}, { timeout: 5000 });
+    await waitFor(() => expect(paths()).toContain(CATALOGUE));
   });
 });
 

@@ -7,6 +7,7 @@ import { device } from '../../../platform/device';
 import { colors } from '../../theme';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { useHolder } from '../../../utils/holders';
+import { firstScreenShown } from '../../../utils/startup';
 import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { VanuDrawer } from '../../../widgets/drawer.widget';
@@ -62,6 +63,11 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
     unawaited(device().consent.showIfRequired());
     unawaited(requestReview());
   }, [build]);
+  // The latest releases (or their failure) are on screen: what waited for them may go.
+  const feedSettled = homeBloc.status !== 'loading';
+  useEffect(() => {
+    if (build !== null && feedSettled) firstScreenShown();
+  }, [build, feedSettled]);
   return (
     <SideDrawer
       open={drawerOpen}
