@@ -10,3 +10,7 @@ export function addStyleSheet(css: string): void {
 export function cssString(text: string): string {
   return text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 }
+
+/** React Native's "System" font on the web, for plain elements that sit beside its texts. */
+export const SYSTEM_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';

@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 
 import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../ui/theme';
-import { addStyleSheet } from '../utils/css';
+import { addStyleSheet, SYSTEM_FONT } from '../utils/css';
 import { coverAddress } from './cover-address';
 import { useCoverBox } from './cover-loader';
 import { MaterialIcons } from './icons';
@@ -68,8 +68,6 @@ function cornerStyle(radius: number): React.CSSProperties {
   }
   return style;
 }
-
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 const CSS = `
 .tv-card{position:relative;display:flex;flex:1 1 0%;flex-direction:column;min-width:0;min-height:0;

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../ui/theme';
-import { addStyleSheet } from '../../utils/css';
+import { addStyleSheet, SYSTEM_FONT } from '../../utils/css';
 import { coverAddress } from '../cover-address';
 import { useCoverBox } from '../cover-loader';
 import { MaterialIcons } from '../icons';
@@ -91,8 +91,6 @@ function cornerStyles(radius: number): Corners {
   }
   return found;
 }
-
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 addStyleSheet(`
 .tv-media{display:flex;flex-direction:column;margin:10px;font:14px ${SYSTEM_FONT};color:${colors.white}}
