@@ -32,6 +32,7 @@ import { ScrollController, type Scrollable } from '../../../utils/scroll-control
 import { colors } from '../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
+const NO_POSITION_KEEPING = { disabled: true };
 
 /** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
 export function SeriesListPage() {
@@ -242,6 +243,8 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       drawDistance={250}
       // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.
       maxItemsInRecyclePool={CELL_POOL}
+      // A new list scrolls to the top (the holder animates it): no keeping an entry in place.
+      maintainVisibleContentPosition={NO_POSITION_KEEPING}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
