@@ -1,4 +1,5 @@
-// `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure,
+// `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
+// (BENCH_STARTUP_RUNS, default 9, for start-up),
 // BENCH_ONLY=bundle,node,startup,episodes,catalogue to run a subset, BENCH_SKIP_BUILD=1 with
 // BENCH_PORT=N to reuse a dist-bench/ built for that port.
 const fs = require('fs');
@@ -15,6 +16,8 @@ const { measureStartup } = require('./startup');
 
 const DEFAULT_PORT = 47311;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Start-up compares two short loads whose ratio moves with the machine: more runs for its median.
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? Math.max(RUNS, 9));
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const wanted = (name) => ONLY === null || ONLY.includes(name);
 
@@ -72,7 +75,7 @@ function startupRows(s) {
   return [
     {
       group: 'Start-up',
-      figure: 'navigation start → first release card on screen (portal of 20,000 series)',
+      figure: `navigation start → first release card on screen (portal of 20,000 series; median of ${STARTUP_RUNS})`,
       value: `app ${ms(app.onScreen)} vs floor ${ms(floor.onScreen)}: ${ratio.toFixed(2)}×`,
       target: '≤ 4× floor',
       pass: ratio <= 4,
@@ -282,7 +285,7 @@ async function main() {
       if (wanted('startup')) {
         console.error('start-up (20,000-series portal) ...');
         try {
-          rows.push(...startupRows(await measureStartup(browser, url, RUNS, outDir)));
+          rows.push(...startupRows(await measureStartup(browser, url, STARTUP_RUNS, outDir)));
         } catch (error) {
           rows.push(errorRow('Start-up', error));
         }

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -33,7 +33,11 @@ export function SideDrawer({
   const [hidden, setHidden] = useState(!open);
   const visible = open || !hidden;
 
+  // Where the last animation went (the start is already there): none runs to where the drawer is.
+  const targetRef = useRef(open);
   useEffect(() => {
+    if (targetRef.current === open) return;
+    targetRef.current = open;
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION,
