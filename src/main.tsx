@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './ui/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,6 +51,8 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
     holdUntilFirstScreen();
     return createHolders();
   });
+  // An app that goes away holds nothing back.
+  useEffect(() => () => firstScreenShown(), []);
   return (
     <HoldersProvider registry={registry}>
       <Main analytics={device().analytics} initialRoute={initialRoute} overlays={ports.overlays} />

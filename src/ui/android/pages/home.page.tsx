@@ -30,6 +30,14 @@ export function HomePage() {
   // Asked again at every build: each notification of the feed shows the spinner anew.
   const gate = useBuildFetch(termsAccepted, [homeBloc]);
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
+  // The first screen is there once it shows the terms, the error page, or the latest releases
+  // (or their failure): what waited for it may go.
+  const firstShown =
+    gate.status === 'error' ||
+    (gate.status === 'done' && (!gate.data || homeBloc.status !== 'loading'));
+  useEffect(() => {
+    if (firstShown) firstScreenShown();
+  }, [firstShown]);
   if (gate.status === 'waiting' && !shownBefore) return <CenteredSpinner />;
   if (gate.status === 'error') {
     return <AppErrorPage />;
@@ -63,11 +71,7 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
     unawaited(device().consent.showIfRequired());
     unawaited(requestReview());
   }, [build]);
-  // The latest releases (or their failure) are on screen: what waited for them may go.
-  const feedSettled = homeBloc.status !== 'loading';
-  useEffect(() => {
-    if (build !== null && feedSettled) firstScreenShown();
-  }, [build, feedSettled]);
+
   return (
     <SideDrawer
       open={drawerOpen}
