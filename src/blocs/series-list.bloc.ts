@@ -137,9 +137,8 @@ export class SeriesListBloc extends Observable {
   private loaded = false;
   /**
    * Lower-case titles, made once after the fetch so that the first search need not lower the
-   * whole catalogue: `lowerTitles[i]` belongs to `allSeries[i]`, kept in its order.
+   * whole catalogue; kept in the order of `allSeries`.
    */
-  private lowerTitles: (string | null)[] = [];
   private titles: TitleIndex | null = null;
 
   constructor() {
@@ -170,8 +169,7 @@ export class SeriesListBloc extends Observable {
     this.pending -= 1;
     this.loaded = true;
     this.allSeries = prepared;
-    this.lowerTitles = prepared.map((serie) => serie.title?.toLowerCase() ?? null);
-    this.titles = TitleIndex.of(prepared, this.lowerTitles);
+    this.titles = TitleIndex.lowering(prepared);
     this.status = 'done';
     this.apply();
   }
@@ -207,7 +205,7 @@ export class SeriesListBloc extends Observable {
     }
 
     // Sorting the whole catalogue in place reorders its titles with it.
-    const whole = list === this.allSeries && this.titles !== null && this.titles.describes(list);
+    const titles = list === this.allSeries && this.titles?.describes(list) ? this.titles : null;
     let moved: number[] | null = null;
     if (this.order === this.orderOptions[0]) {
       moved = sortBy(list, titleOf, (a, b) => a < b);
@@ -215,9 +213,7 @@ export class SeriesListBloc extends Observable {
       moved = sortBy(list, videosOf, (a, b) => a > b);
     }
     if (moved !== null && list === this.allSeries) {
-      const { lowerTitles } = this;
-      this.lowerTitles = whole ? moved.map((from) => lowerTitles[from]) : [];
-      this.titles = whole ? TitleIndex.of(list, this.lowerTitles) : null;
+      this.titles = titles?.reordered(list, moved) ?? null;
     }
 
     this.filteredSeries = list;
@@ -279,14 +275,8 @@ export class SeriesListBloc extends Observable {
   private withTitleContaining(list: SerieListModel[], needle: string): SerieListModel[] {
     if (this.titles === null || !this.titles.describes(list)) {
       // Entries put in or taken out by others: the titles are lowered again, once.
-      this.lowerTitles = list.map((serie) => serie.title?.toLowerCase() ?? null);
-      this.titles = TitleIndex.of(list, this.lowerTitles);
+      this.titles = TitleIndex.lowering(list);
     }
-    if (TitleIndex.accepts(needle)) return this.titles.search(needle);
-    const { lowerTitles } = this;
-    return list.filter((serie, i) => {
-      if (lowerTitles[i] === null) titleOf(serie);
-      return (lowerTitles[i] as string).includes(needle);
-    });
+    return this.titles.search(needle);
   }
 }

@@ -1,6 +1,6 @@
 import type { SerieListModel } from '../models/serie-list.model';
 
-/** Between two titles in the joined text; a search text holding it is not answered here. */
+/** Between two titles in the joined text. */
 const SEPARATOR = '\u0000';
 
 /**
@@ -16,9 +16,18 @@ export class TitleIndex {
     private readonly text: string,
     /** Where each title starts in `text`, and one more place past the end. */
     private readonly starts: Int32Array,
+    private readonly lowerTitles: readonly (string | null)[],
     /** The first entry without a title: a search over the list then fails as a scan would. */
     private readonly untitled: SerieListModel | null,
   ) {}
+
+  /** Lowers every title of `list` (once, after the fetch: thousands of entries). */
+  static lowering(list: readonly SerieListModel[]): TitleIndex {
+    return TitleIndex.of(
+      list,
+      list.map((serie) => serie.title?.toLowerCase() ?? null),
+    );
+  }
 
   /** `lowerTitles[i]` is `list[i]`'s title in lower case, or null where it has none. */
   static of(list: readonly SerieListModel[], lowerTitles: readonly (string | null)[]): TitleIndex {
@@ -34,7 +43,16 @@ export class TitleIndex {
     }
     starts[n] = at;
     const text = lowerTitles.map((lower) => lower ?? '').join(SEPARATOR);
-    return new TitleIndex(list, list[0], list[n - 1], text, starts, untitled);
+    return new TitleIndex(list, list[0], list[n - 1], text, starts, lowerTitles, untitled);
+  }
+
+  /** The index of `list` after its entries moved in place: new place i holds old place `moved[i]`. */
+  reordered(list: readonly SerieListModel[], moved: readonly number[]): TitleIndex {
+    const { lowerTitles } = this;
+    return TitleIndex.of(
+      list,
+      moved.map((from) => lowerTitles[from]),
+    );
   }
 
   /**
@@ -52,7 +70,7 @@ export class TitleIndex {
     );
   }
 
-  /** Whether `search` can answer for this needle. */
+  /** Whether `search` can answer for this needle from the joined text. */
   static accepts(needle: string): boolean {
     return !needle.includes(SEPARATOR);
   }
@@ -60,7 +78,11 @@ export class TitleIndex {
   /** The entries whose lower-case title holds `needle`, each once, in the list's order. */
   search(needle: string): SerieListModel[] {
     if (this.untitled !== null) throw new TypeError(`series ${this.untitled.hash} has no title`);
-    const { list, starts, text } = this;
+    const { list, starts, text, lowerTitles } = this;
+    // Such a needle could match across two titles of the joined text: each is looked at alone.
+    if (!TitleIndex.accepts(needle)) {
+      return list.filter((_, i) => (lowerTitles[i] as string).includes(needle));
+    }
     const found: SerieListModel[] = [];
     let at = list.length > 0 ? text.indexOf(needle) : -1;
     while (at >= 0) {
