@@ -3,26 +3,23 @@ import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } fr
 
 import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../ui/theme';
+import { keyed } from '../utils/keyed';
 import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image';
 import { MaterialIcons } from './icons';
 import type { SerieCardProps } from './serie-card.types';
 
 type Corners = { card: ViewStyle; cover: ImageStyle };
-const rounded = new Map<number, Corners>();
 
 /** Registered once per radius rather than built at every render. */
-function roundedStyles(radius: number): Corners {
-  let found = rounded.get(radius);
-  if (found === undefined) {
-    found = StyleSheet.create({
+const roundedStyles = keyed(
+  (radius: number) => radius,
+  (radius): Corners =>
+    StyleSheet.create({
       card: { borderRadius: radius },
       cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius },
-    });
-    rounded.set(radius, found);
-  }
-  return found;
-}
+    }),
+);
 
 /** The card of one catalogue entry; memoised because the grid may hold many thousands. */
 export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: SerieCardProps) {

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../ui/theme';
 import { addStyleSheet, SYSTEM_FONT } from '../utils/css';
+import { keyed } from '../utils/keyed';
 import { coverAddress } from './cover-address';
 import { useCoverBox } from './cover-loader';
 import { MaterialIcons } from './icons';
@@ -57,17 +58,11 @@ export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: Se
   );
 });
 
-const cornerStyles = new Map<number, React.CSSProperties>();
-
 /** One style object per radius, so React compares it by identity. */
-function cornerStyle(radius: number): React.CSSProperties {
-  let style = cornerStyles.get(radius);
-  if (style === undefined) {
-    style = { borderRadius: radius };
-    cornerStyles.set(radius, style);
-  }
-  return style;
-}
+const cornerStyle = keyed(
+  (radius: number) => radius,
+  (radius): React.CSSProperties => ({ borderRadius: radius }),
+);
 
 const CSS = `
 .tv-card{position:relative;display:flex;flex:1 1 0%;flex-direction:column;min-width:0;min-height:0;

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
-import { CELL_RATIO, gapOf, type SerieCellProps } from './serie-cell.types';
+import { CELL_RATIO, gapKey, gapOf, type SerieCellProps } from './serie-cell.types';
 
 /** The phones keep the grid's own cell containers. */
 export const SerieCellContainer = undefined;
@@ -18,17 +19,11 @@ export const SerieCell = React.memo(function SerieCell({ serie, index, columns }
   );
 });
 
-const gaps = new Map<string, ViewStyle>();
-
 /** Registered once per place in a row rather than built at every render. */
-function gapStyle(column: number, columns: number, belowFirstRow: boolean): ViewStyle {
-  const key = `${column}/${columns}/${belowFirstRow}`;
-  let style = gaps.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({ gap: gapOf(column, columns, belowFirstRow) }).gap;
-    gaps.set(key, style);
-  }
-  return style;
-}
+const gapStyle = keyed(
+  gapKey,
+  (column, columns, belowFirstRow): ViewStyle =>
+    StyleSheet.create({ gap: gapOf(column, columns, belowFirstRow) }).gap,
+);
 
 const styles = StyleSheet.create({ cell: { aspectRatio: CELL_RATIO } });

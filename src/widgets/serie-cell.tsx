@@ -1,8 +1,9 @@
 import React from 'react';
 
 import { addStyleSheet } from '../utils/css';
+import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
-import { CELL_RATIO, gapOf, type SerieCellProps } from './serie-cell.types';
+import { CELL_RATIO, gapKey, gapOf, type SerieCellProps } from './serie-cell.types';
 
 type ContainerProps = {
   ref?: React.Ref<HTMLDivElement>;
@@ -33,17 +34,8 @@ export const SerieCell = React.memo(function SerieCell({ serie, index, columns }
   );
 });
 
-const gaps = new Map<string, React.CSSProperties>();
-
-function gapStyle(column: number, columns: number, belowFirstRow: boolean): React.CSSProperties {
-  const key = `${column}/${columns}/${belowFirstRow}`;
-  let style = gaps.get(key);
-  if (style === undefined) {
-    style = gapOf(column, columns, belowFirstRow);
-    gaps.set(key, style);
-  }
-  return style;
-}
+/** One style object per place in a row, so React compares it by identity. */
+const gapStyle = keyed(gapKey, gapOf);
 
 // The container as the grid's own view would be; the cell's box holds its 8:9 ratio inside its
 // gaps (content-box), as the phones' inner view does.

@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../ui/theme';
 import { addStyleSheet, SYSTEM_FONT } from '../../utils/css';
+import { keyed } from '../../utils/keyed';
 import { coverAddress } from '../cover-address';
 import { useCoverBox } from '../cover-loader';
 import { MaterialIcons } from '../icons';
@@ -77,20 +78,15 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
 });
 
 type Corners = { top: React.CSSProperties; bottom: React.CSSProperties };
-const corners = new Map<number, Corners>();
 
 /** One pair of style objects per radius, so React compares them by identity. */
-function cornerStyles(radius: number): Corners {
-  let found = corners.get(radius);
-  if (found === undefined) {
-    found = {
-      top: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
-      bottom: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-    };
-    corners.set(radius, found);
-  }
-  return found;
-}
+const cornerStyles = keyed(
+  (radius: number) => radius,
+  (radius): Corners => ({
+    top: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
+    bottom: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+  }),
+);
 
 addStyleSheet(`
 .tv-media{display:flex;flex-direction:column;margin:10px;font:14px ${SYSTEM_FONT};color:${colors.white}}
