@@ -11,13 +11,7 @@ import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { Awaiting, CenteredSpinner, PageSpinner } from '../../../widgets/loader.widget';
-import {
-  CELL_POOL,
-  SerieCellContainer,
-  serieKey,
-  useGridColumns,
-  useSerieCell,
-} from '../../../widgets/serie-grid.widget';
+import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
 import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../theme';
 
@@ -120,19 +114,14 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
 }
 
 function FavoritesGrid({ items }: { items: SerieListModel[] }) {
-  const columns = useGridColumns();
-  const renderItem = useSerieCell(columns);
+  const grid = useSerieGridProps();
   return (
     <FlashList
       testID="favorites-grid"
       data={items}
-      numColumns={columns}
+      {...grid}
       // A new layout when the column count changes, rather than cells measured for the other.
-      key={columns}
-      renderItem={renderItem}
-      keyExtractor={serieKey}
-      CellRendererComponent={SerieCellContainer}
-      maxItemsInRecyclePool={CELL_POOL}
+      key={grid.numColumns}
     />
   );
 }

@@ -18,13 +18,7 @@ import type { RootStackParamList } from '../../../navigation';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
-import {
-  CELL_POOL,
-  SerieCellContainer,
-  serieKey,
-  useGridColumns,
-  useSerieCell,
-} from '../../../widgets/serie-grid.widget';
+import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
@@ -208,7 +202,7 @@ type SeriesGridProps = {
 };
 
 function SeriesGrid({ series, version, controller }: SeriesGridProps) {
-  const columns = useGridColumns();
+  const grid = useSerieGridProps();
   const list = useRef<FlashListRef<SerieListModel>>(null);
 
   useEffect(() => {
@@ -223,7 +217,6 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => series.slice(), [series, version]);
 
-  const renderItem = useSerieCell(columns);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       controller.onScroll(event.nativeEvent.contentOffset.y),
@@ -235,14 +228,9 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
       ref={list}
       testID="series-grid"
       data={data}
-      numColumns={columns}
-      renderItem={renderItem}
-      keyExtractor={serieKey}
-      CellRendererComponent={SerieCellContainer}
+      {...grid}
       // The native platforms' own buffer: a new list then rebuilds few more cards than it shows.
       drawDistance={250}
-      // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.
-      maxItemsInRecyclePool={CELL_POOL}
       // A new list scrolls to the top (the holder animates it): no keeping an entry in place.
       maintainVisibleContentPosition={NO_POSITION_KEEPING}
       onScroll={onScroll}
