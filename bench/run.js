@@ -231,6 +231,15 @@ const errorRow = (group, error) => ({
   detail: String(error.stack ?? error),
 });
 
+/** A benchmark's rows, or one row saying it failed: the other benchmarks still report. */
+async function rowsOr(group, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    return [errorRow(group, error)];
+  }
+}
+
 /** A fixed port while it is free, so the build cache stays valid between runs. */
 async function portFor() {
   const net = require('net');
@@ -270,11 +279,11 @@ async function main() {
     if (wanted('episodes')) {
       portal = await startPortal({ port, webRoot: outDir, series: 300 });
       console.error('episode list ...');
-      try {
-        rows.push(...episodeRows(await measureEpisodes(browser, portal, RUNS)));
-      } catch (error) {
-        rows.push(errorRow('Episode list, 2,000 episodes', error));
-      }
+      rows.push(
+        ...(await rowsOr('Episode list, 2,000 episodes', async () =>
+          episodeRows(await measureEpisodes(browser, portal, RUNS)),
+        )),
+      );
       await portal.close();
       portal = null;
     }
@@ -284,19 +293,19 @@ async function main() {
       portal = await startPortal({ port, webRoot: outDir, series: 20_000 });
       if (wanted('startup')) {
         console.error('start-up (20,000-series portal) ...');
-        try {
-          rows.push(...startupRows(await measureStartup(browser, url, STARTUP_RUNS, outDir)));
-        } catch (error) {
-          rows.push(errorRow('Start-up', error));
-        }
+        rows.push(
+          ...(await rowsOr('Start-up', async () =>
+            startupRows(await measureStartup(browser, url, STARTUP_RUNS, outDir)),
+          )),
+        );
       }
       if (wanted('catalogue')) {
         console.error('catalogue at 20,000 series ...');
-        try {
-          rows.push(...catalogueRows(await measureCatalogue(browser, portal, RUNS, outDir)));
-        } catch (error) {
-          rows.push(errorRow('Catalogue, 20,000 series', error));
-        }
+        rows.push(
+          ...(await rowsOr('Catalogue, 20,000 series', async () =>
+            catalogueRows(await measureCatalogue(browser, portal, RUNS, outDir)),
+          )),
+        );
       }
     }
   } finally {

@@ -71,7 +71,6 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
     unawaited(device().consent.showIfRequired());
     unawaited(requestReview());
   }, [build]);
-
   return (
     <SideDrawer
       open={drawerOpen}
