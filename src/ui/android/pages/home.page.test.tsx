@@ -41,7 +41,9 @@ describe('the terms gate', () => {
     if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
     renderApp({ ports, termsAccepted: false });
     if (showsTerms) await screen.findByText('Terms & Conditions');
-    else await screen.findByRole('button', { name: 'Open navigation menu' });
+    // Once the releases are shown: until then the feed's arrival hides the home again while the
+    // store is asked anew.
+    else await screen.findAllByText(serieTitle(), {}, { timeout: 5000 });
     expect(screen.queryByText('Terms & Conditions') !== null).toBe(showsTerms);
     expect(screen.queryByRole('button', { name: 'Pesquisar' }) !== null).toBe(!showsTerms);
     // The consent form and the review prompt belong to the home content only.
