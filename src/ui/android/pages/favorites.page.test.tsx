@@ -136,9 +136,12 @@ describe('FavoritesPage', () => {
     const ports = createFakeDevice();
     ports.preferences.seed('favorites', ['a', 7]);
     renderApp({ ports, initialRoute: { name: 'FavoritesPage', params: { named: true } } });
-    expect(await screen.findByText('Ocorreu um erro ao tentar carregar os favoritos.')).toBeTruthy();
-    expect(screen.getByText('Ops..')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ver lista de animes' }));
+    // Both at one moment: the catalogue's arrival rebuilds the page, which asks the store again.
+    await waitFor(() => {
+      expect(screen.getByText('Ocorreu um erro ao tentar carregar os favoritos.')).toBeTruthy();
+      expect(screen.getByText('Ops..')).toBeTruthy();
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver lista de animes' }));
     expect(await screen.findByText('Lista de animes')).toBeTruthy();
   });
 });
