@@ -1,25 +1,50 @@
 const fs = require('fs');
 const path = require('path');
 
+const { version } = require('./package.json');
+const defaultPortal = require('./src/default-portal.json');
+const { androidVersionCode } = require('./scripts/android-version');
+
 // Supplied by whoever builds the app, never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
-// Google's public sample app id, so a build without the real one still starts (it shows test ads).
-const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// Google's public sample app ids, so a build without the real ones still starts (it shows test ads).
+const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+// The colour under which Android shows the app: launch screen, task switcher, window background.
+const APP_COLOUR = '#232222';
+
+// The address compiled into the bundle (settings.ts reads the same two sources).
+const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL || defaultPortal.baseUrl;
+// Only the sample portal's builds speak plain HTTP; every other build refuses it.
+const portalIsPlainHttp = portalUrl.startsWith('http://');
+
+// Expo's defaults that the app never uses (the overlay one is flagged by store review).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 
 /** @type {import('expo/config').ExpoConfig} */
 module.exports = {
   name: 'Tovanu',
   slug: 'tovanu',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'light',
-  backgroundColor: '#232222',
-  primaryColor: '#000000',
+  backgroundColor: APP_COLOUR,
+  primaryColor: APP_COLOUR,
   icon: './assets/images/tovanu_only.png',
   assetBundlePatterns: ['assets/**/*'],
   android: {
     package: 'br.com.tovanu.app',
+    versionCode: androidVersionCode(version),
+    // The ad and analytics SDKs add what they need (network state, advertising id) themselves.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Tovanu', lang: 'en-US' },
@@ -29,13 +54,24 @@ module.exports = {
     ['expo-video', { supportsPictureInPicture: true }],
     'expo-asset',
     'expo-font',
-    'expo-status-bar',
+    // Light icons over the app colour, which shows through the see-through bar before the first screen.
+    ['expo-status-bar', { style: 'light' }],
     'expo-screen-orientation',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: APP_COLOUR,
+        image: './assets/images/tovanu_only.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: portalIsPlainHttp } }],
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: process.env.ADMOB_ANDROID_APP_ID ?? SAMPLE_ADMOB_APP_ID,
-        iosAppId: process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
+        androidAppId: process.env.ADMOB_ANDROID_APP_ID || SAMPLE_ADMOB_ANDROID_APP_ID,
+        iosAppId: process.env.ADMOB_IOS_APP_ID || SAMPLE_ADMOB_IOS_APP_ID,
       },
     ],
     // Firebase's plugins fail the native build without the builder's google-services.json.

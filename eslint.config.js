@@ -22,6 +22,10 @@ module.exports = [
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['scripts/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+  {
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

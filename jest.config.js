@@ -4,7 +4,11 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.after-env.ts'],
   testTimeout: 30000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/portal/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/portal/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.js',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|entities))',
   ],

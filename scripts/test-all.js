@@ -1,6 +1,5 @@
 // Every check the project has, in order; stops at the first failure.
 const { spawnSync } = require('child_process');
-const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
@@ -38,19 +37,10 @@ run(
   { env },
 );
 
-// The config plugins are proved on a scratch copy, so the work tree gains no android/ folder.
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-prebuild-'));
-for (const entry of fs.readdirSync(root)) {
-  if (['node_modules', '.git', 'android', 'ios'].includes(entry) || entry.startsWith('dist'))
-    continue;
-  fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
-}
-fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
-run('android prebuild', bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-  cwd: scratch,
-  env,
-});
-fs.rmSync(scratch, { recursive: true, force: true });
+// Prebuild on scratch copies, then the generated manifest, resources and gradle files are read.
+run('android prebuild + release config check', process.execPath, [
+  path.join(__dirname, 'android-check.js'),
+]);
 
 run(
   'browser tests (web export + Chromium)',

@@ -51,6 +51,8 @@ describe('the app root', () => {
     await screen.findByText('Terms & Conditions');
     expect(registries).toHaveLength(1);
     expect(ports.analytics.screenViews).toEqual(['/']);
+    // The launch screen goes once the first screen is there, and only once.
+    expect(ports.launchScreen.callsOf('hide')).toHaveLength(1);
     jest.restoreAllMocks();
   });
 });

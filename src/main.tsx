@@ -22,6 +22,7 @@ import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
+import { unawaited } from './utils/unawaited';
 
 /** The five app-wide holders, made in this order, once per process. */
 export function createHolders(): HolderRegistry {
@@ -55,7 +56,12 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   useEffect(() => () => firstScreenShown(), []);
   return (
     <HoldersProvider registry={registry}>
-      <Main analytics={device().analytics} initialRoute={initialRoute} overlays={ports.overlays} />
+      <Main
+        analytics={device().analytics}
+        initialRoute={initialRoute}
+        overlays={ports.overlays}
+        onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
+      />
     </HoldersProvider>
   );
 }
@@ -76,9 +82,10 @@ type MainProps = {
   analytics: AnalyticsPort;
   initialRoute?: VanuAppProps['initialRoute'];
   overlays?: DevicePorts['overlays'];
+  onFirstScreenDrawn?: () => void;
 };
 
-export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
+export function Main({ analytics, initialRoute, overlays = [], onFirstScreenDrawn }: MainProps) {
   const [observer] = useState(() => new AnalyticsObserver((name) => analytics.logScreenView(name)));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
@@ -91,6 +98,7 @@ export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
           ref={navigationRef}
           // The first route is reported once the stack exists; later changes as they come.
           onReady={() => {
+            onFirstScreenDrawn?.();
             if (first.name !== 'HomePage') firstScreenShown();
             observer.onStateChange(navigationRef.getRootState());
           }}

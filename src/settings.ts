@@ -1,9 +1,12 @@
+import defaultPortal from './default-portal.json';
+
 /**
  * Compiled-in configuration. The portal's base address may be replaced at build time with
  * EXPO_PUBLIC_PORTAL_URL (the web build points it at the local sample portal); it is then still
- * fixed in the bundle.
+ * fixed in the bundle. The default sits in JSON because the app config reads it too (an Android
+ * build allows plain HTTP only for a plain-HTTP portal).
  */
-const DEFAULT_BASE_URL = 'https://www.tovanu.com.br/';
+const DEFAULT_BASE_URL: string = defaultPortal.baseUrl;
 
 export interface SettingsValues {
   api: {

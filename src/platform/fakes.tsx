@@ -8,6 +8,7 @@ import type {
   DevicePorts,
   Interstitial,
   InterstitialEvent,
+  LaunchScreenPort,
   OrientationPort,
   Preferences,
   PreferencesPort,
@@ -217,6 +218,12 @@ export class FakeWakeLock extends Recorder implements WakeLockPort {
   }
 }
 
+export class FakeLaunchScreen extends Recorder implements LaunchScreenPort {
+  async hide(): Promise<void> {
+    await this.recordAsync('hide');
+  }
+}
+
 export class FakeOrientation extends Recorder implements OrientationPort {
   async restrictToPortrait(): Promise<void> {
     await this.recordAsync('restrictToPortrait');
@@ -304,6 +311,7 @@ export type FakeDevice = DevicePorts & {
   orientation: FakeOrientation;
   textAssets: FakeTextAssets;
   videoPlayer: FakeVideoPlayer;
+  launchScreen: FakeLaunchScreen;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -319,5 +327,6 @@ export function createFakeDevice(): FakeDevice {
     orientation: new FakeOrientation(),
     textAssets: new FakeTextAssets(),
     videoPlayer: new FakeVideoPlayer(),
+    launchScreen: new FakeLaunchScreen(),
   };
 }

@@ -1,6 +1,7 @@
 import { createAdSdk } from './ads';
 import { createAnalytics } from './analytics';
 import { createConsentForm } from './consent';
+import { createLaunchScreen } from './launch-screen';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
 import type { DevicePorts } from './ports';
@@ -26,6 +27,7 @@ export function createDevicePorts(): DevicePorts {
     textAssets: createTextAssets(),
     // A separate chunk on the web: the video library stays out of the first load.
     videoPlayer: { load: () => import('./video-player').then((m) => m.videoPlayerKit) },
+    launchScreen: createLaunchScreen(),
     overlays: overlayLayers,
   };
 }

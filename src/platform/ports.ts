@@ -113,6 +113,11 @@ export interface VideoPlayerPort {
   load(): Promise<VideoPlayerKit>;
 }
 
+/** The system's launch screen, shown from the process's start. */
+export interface LaunchScreenPort {
+  hide(): Promise<void>;
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -126,6 +131,7 @@ export interface DevicePorts {
   orientation: OrientationPort;
   textAssets: TextAssetsPort;
   videoPlayer: VideoPlayerPort;
+  launchScreen: LaunchScreenPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

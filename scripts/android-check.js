@@ -1,0 +1,180 @@
+// Generates the Android project on scratch copies (the work tree never gains an android/ folder)
+// and reads what a release build would ship: permissions, launch screen, colours, cleartext
+// traffic and the version code. Fails on the first build whose files say otherwise.
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { androidVersionCode } = require('./android-version');
+
+const root = path.join(__dirname, '..');
+const APP_COLOUR = '#232222';
+const BLOCKED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const RES = path.join('android', 'app', 'src', 'main', 'res');
+
+function scratchCopy() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-prebuild-'));
+  for (const entry of fs.readdirSync(root)) {
+    if (
+      ['node_modules', '.git', 'android', 'ios', '.expo'].includes(entry) ||
+      entry.startsWith('dist')
+    )
+      continue;
+    fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+  return scratch;
+}
+
+function prebuild(dir, env) {
+  return new Promise((resolve, reject) => {
+    const expo = path.join(root, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`prebuild failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** Expo's placeholder launch images, straight from the template that prebuild starts from. */
+function placeholderLogos() {
+  const template = path.join(root, 'node_modules', 'expo', 'template.tgz');
+  return DENSITIES.map((density) => {
+    const member = `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+    const result = spawnSync('tar', ['-xzOf', template, member], { maxBuffer: 16 << 20 });
+    return result.status === 0 ? result.stdout : null;
+  });
+}
+
+function color(colorsXml, name) {
+  const match = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colorsXml);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Everything wrong with one generated project, as sentences. `expect` holds what this build was
+ * asked for: whether plain HTTP is allowed and the version name and code.
+ */
+function checkAndroidProject(dir, expect) {
+  const problems = [];
+  const read = (relative) => fs.readFileSync(path.join(dir, relative), 'utf8');
+  const manifest = read(path.join('android', 'app', 'src', 'main', 'AndroidManifest.xml'));
+
+  for (const permission of BLOCKED) {
+    const entries = manifest.match(
+      new RegExp(
+        `<uses-permission[^>]*android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`,
+        'g',
+      ),
+    );
+    if (entries && !entries.every((entry) => entry.includes('tools:node="remove"')))
+      problems.push(`${permission} is asked for (it must be blocked)`);
+    if (!entries) problems.push(`${permission} is not blocked (an SDK could bring it back)`);
+  }
+  if (!/<uses-permission android:name="android\.permission\.INTERNET"\/>/.test(manifest))
+    problems.push('INTERNET is not asked for');
+
+  const cleartext = /<application[^>]*android:usesCleartextTraffic="(true|false)"/.exec(manifest);
+  const wanted = String(expect.cleartext);
+  if (!cleartext) problems.push(`usesCleartextTraffic is not set (want "${wanted}")`);
+  else if (cleartext[1] !== wanted)
+    problems.push(`usesCleartextTraffic is "${cleartext[1]}" (want "${wanted}")`);
+
+  const colors = read(path.join(RES, 'values', 'colors.xml'));
+  for (const name of ['splashscreen_background', 'colorPrimary', 'activityBackground']) {
+    const value = color(colors, name);
+    if (value !== APP_COLOUR) problems.push(`colour ${name} is ${value} (want ${APP_COLOUR})`);
+  }
+  const styles = read(path.join(RES, 'values', 'styles.xml'));
+  if (!/windowSplashScreenBackground">@color\/splashscreen_background</.test(styles))
+    problems.push('the launch screen does not use the app colour as its background');
+  if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles))
+    problems.push('the launch screen shows no logo');
+  if (!/windowLightStatusBar">false</.test(styles))
+    problems.push('the status bar starts with dark icons over the dark app colour');
+
+  const placeholders = placeholderLogos();
+  DENSITIES.forEach((density, i) => {
+    const file = path.join(dir, RES, `drawable-${density}`, 'splashscreen_logo.png');
+    if (!fs.existsSync(file)) problems.push(`no launch logo for ${density}`);
+    else if (placeholders[i] && fs.readFileSync(file).equals(placeholders[i]))
+      problems.push(`the launch logo for ${density} is Expo's placeholder`);
+  });
+
+  const gradle = read(path.join('android', 'app', 'build.gradle'));
+  const code = /versionCode (\d+)/.exec(gradle);
+  const name = /versionName "([^"]*)"/.exec(gradle);
+  if (!code || Number(code[1]) !== expect.versionCode)
+    problems.push(`versionCode is ${code?.[1]} (want ${expect.versionCode})`);
+  if (!name || name[1] !== expect.versionName)
+    problems.push(`versionName is ${name?.[1]} (want ${expect.versionName})`);
+  return problems;
+}
+
+/** A release build against the real portal, and a sample-portal build whose code was raised. */
+function builds() {
+  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const own = androidVersionCode(version, {});
+  return [
+    {
+      label: 'default portal (https)',
+      env: { EXPO_PUBLIC_PORTAL_URL: '', ANDROID_VERSION_CODE: '' },
+      expect: { cleartext: false, versionCode: own, versionName: version },
+    },
+    {
+      label: 'sample portal (http), version code raised',
+      env: { EXPO_PUBLIC_PORTAL_URL: 'http://127.0.0.1:8080/', ANDROID_VERSION_CODE: `${own + 7}` },
+      expect: { cleartext: true, versionCode: own + 7, versionName: version },
+    },
+  ];
+}
+
+async function main() {
+  const existing = process.argv[2];
+  if (existing) {
+    // Checks a project generated elsewhere, as a default-portal build.
+    const problems = checkAndroidProject(path.resolve(existing), builds()[0].expect);
+    problems.forEach((problem) => console.error(`  ✖ ${problem}`));
+    process.exit(problems.length ? 1 : 0);
+  }
+  let failed = false;
+  await Promise.all(
+    builds().map(async ({ label, env, expect }) => {
+      const dir = scratchCopy();
+      try {
+        await prebuild(dir, env);
+        const problems = checkAndroidProject(dir, expect);
+        if (problems.length) {
+          failed = true;
+          console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
+        } else console.log(`✔ ${label}: permissions, launch screen, colours, cleartext, version`);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }),
+  );
+  process.exit(failed ? 1 : 0);
+}
+
+if (require.main === module)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+
+module.exports = { checkAndroidProject };

@@ -1,0 +1,6 @@
+import type { LaunchScreenPort } from './ports';
+
+/** A browser has no launch screen of the app's: the page itself is the first thing drawn. */
+export function createLaunchScreen(): LaunchScreenPort {
+  return { hide: async () => undefined };
+}
