@@ -3,14 +3,14 @@ const path = require('path');
 
 const { version } = require('./package.json');
 const defaultPortal = require('./src/default-portal.json');
+const { admobIds } = require('./scripts/admob-ids');
 const { androidVersionCode } = require('./scripts/android-version');
 
 // Supplied by whoever builds the app, never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
-// Google's public sample app ids, so a build without the real ones still starts (it shows test ads).
-const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+// Without the builder's ids: Google's sample app ids and the SDK's test interstitial (test ads).
+const admob = admobIds();
 
 // The colour under which Android shows the app: launch screen, task switcher, window background.
 const APP_COLOUR = '#232222';
@@ -47,6 +47,8 @@ module.exports = {
     blockedPermissions: BLOCKED_PERMISSIONS,
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
+  // Read by the app through expo-constants; null makes the interstitial the SDK's test unit.
+  extra: { admobInterstitialUnitId: admob.androidInterstitialId },
   web: { bundler: 'metro', output: 'single', name: 'Tovanu', lang: 'en-US' },
   plugins: [
     'expo-image',
@@ -70,8 +72,8 @@ module.exports = {
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: process.env.ADMOB_ANDROID_APP_ID || SAMPLE_ADMOB_ANDROID_APP_ID,
-        iosAppId: process.env.ADMOB_IOS_APP_ID || SAMPLE_ADMOB_IOS_APP_ID,
+        androidAppId: admob.androidAppId,
+        iosAppId: admob.iosAppId,
       },
     ],
     // Firebase's plugins fail the native build without the builder's google-services.json.
