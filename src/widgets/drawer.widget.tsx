@@ -39,6 +39,9 @@ type Item = {
   selected?: boolean;
 };
 
+/** Below the status bar: the logo's 70 + 150 and a margin under it. */
+const HEADER_HEIGHT = 240;
+
 const ICON = { size: 24, color: 'rgba(0, 0, 0, 0.45)' };
 
 // The items push over the home screen without closing the drawer, so it is still open on return.
@@ -82,9 +85,13 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
+      {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}
+      <View
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
+        testID="drawer-header"
+      >
         <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.headerCover} />
-        <Image source={EMBLEM} style={[styles.emblem, { marginTop: 70 + insets.top }]} />
+        <Image source={EMBLEM} style={styles.emblem} testID="drawer-logo" />
       </View>
       {ITEMS.map((item) => (
         <Pressable
@@ -106,7 +113,6 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
   header: {
-    height: 240,
     alignItems: 'center',
     backgroundColor: colors.panel,
     marginBottom: 8,
@@ -114,7 +120,7 @@ const styles = StyleSheet.create({
   },
   // The cover shows at 70 % over the dark panel colour.
   headerCover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.7 },
-  emblem: { width: 150, height: 150, opacity: 0.3 },
+  emblem: { width: 150, height: 150, marginTop: 70, opacity: 0.3 },
   item: {
     minHeight: 56,
     paddingHorizontal: 16,

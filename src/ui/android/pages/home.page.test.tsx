@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Portal } from '../../../../portal/server';
 import * as navigation from '../../../navigation';
@@ -181,6 +183,46 @@ describe('the drawer', () => {
     await waitFor(() => expect(ports.urlOpener.callsOf('open')).toEqual([[url]]));
     expect(ports.urlOpener.callsOf('canOpen')).toEqual([[url]]);
     expect(ports.analytics.events).toEqual([[event, undefined]]);
+  });
+
+  it.each([0, 24, 48])(
+    'shows its whole logo 70 below the header top under a status bar of %d',
+    async (top) => {
+      jest.mocked(useSafeAreaInsets).mockReturnValue({ top, bottom: 0, left: 0, right: 0 });
+      await renderHomeWithCards();
+      const style = (testID: string) =>
+        StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+      const header = style('drawer-header');
+      const logo = style('drawer-logo');
+      const logoTop = Number(header.paddingTop) + Number(logo.marginTop);
+      expect(logoTop).toBe(top + 70);
+      expect(logoTop + Number(logo.height)).toBeLessThanOrEqual(Number(header.height));
+    },
+  );
+
+  const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('is closed by the system back, which then leaves the screen no more', async () => {
+    const { ports } = await renderHomeWithCards();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage']));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' }).at(-1)!);
+
+    systemBack();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(ports.analytics.screenViews).toEqual(['/', 'HomePage']);
+    // Closed: the next back leaves the second home screen.
+    systemBack();
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', '/']));
+  });
+
+  it('left open under a screen it opened, does not take that screen\'s system back', async () => {
+    const { ports } = await renderHomeWithCards();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'FavoritesPage']));
+    systemBack();
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'FavoritesPage', '/']));
   });
 
   it('logs nothing and opens nothing when no app can open the address', async () => {
