@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -44,8 +45,9 @@ export function PlayerView({ controller, Surface, header, error }: PlayerViewPro
           <PlayerHeader {...header} />
         </View>
       </View>
-      {/* The navigation bar stays: hiding it needs a module the app does not ship. */}
+      {/* Immersive: both system bars go while full screen lasts (a swipe shows them a moment). */}
       {full ? <StatusBar hidden /> : null}
+      {full ? <NavigationBar hidden /> : null}
     </View>
   );
 }
