@@ -252,6 +252,7 @@ export class FakeVideoController extends Recorder implements VideoController {
   source: string | null = null;
   playing = false;
   released = false;
+  canStartPictureInPicture = false;
   private errorListeners = new Set<(message: string) => void>();
   launch(source: string, autoplay: boolean): void {
     this.record('launch', source, autoplay);
@@ -265,6 +266,9 @@ export class FakeVideoController extends Recorder implements VideoController {
   pause(): void {
     this.record('pause');
     this.playing = false;
+  }
+  startPictureInPicture(): void {
+    this.record('startPictureInPicture');
   }
   onError(listener: (message: string) => void): () => void {
     this.errorListeners.add(listener);
@@ -285,12 +289,15 @@ export class FakeVideoController extends Recorder implements VideoController {
 export class FakeVideoPlayer implements VideoPlayerPort, VideoPlayerKit {
   readonly controllers: FakeVideoController[] = [];
   loadGate: Promise<void> | null = null;
+  /** Whether the controllers it makes offer to start picture-in-picture (as Android's do). */
+  pictureInPicture = false;
   async load(): Promise<VideoPlayerKit> {
     if (this.loadGate) await this.loadGate;
     return this;
   }
   create(options: VideoPlayerOptions): VideoController {
     const c = new FakeVideoController(options);
+    c.canStartPictureInPicture = this.pictureInPicture;
     this.controllers.push(c);
     return c;
   }

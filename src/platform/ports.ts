@@ -90,6 +90,9 @@ export interface VideoController {
   play(): void;
   pause(): void;
   readonly playing: boolean;
+  /** Whether the app itself offers to start picture-in-picture (the player's controls do not). */
+  readonly canStartPictureInPicture: boolean;
+  startPictureInPicture(): void;
   /** Called with the player's own message when the source cannot be played. */
   onError(listener: (message: string) => void): () => void;
   release(): void;

@@ -1,5 +1,11 @@
-import React from 'react';
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useCallback } from 'react';
+import { Platform } from 'react-native';
+import {
+  createVideoPlayer,
+  isPictureInPictureSupported,
+  VideoView,
+  type VideoPlayer,
+} from 'expo-video';
 
 import type {
   VideoController,
@@ -8,11 +14,35 @@ import type {
   VideoSurfaceProps,
 } from './ports';
 
+/** Whether this device can show the player in a picture-in-picture window. */
+function pictureInPictureSupported(): boolean {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
+}
+
 class ExpoVideoController implements VideoController {
   readonly player: VideoPlayer = createVideoPlayer(null);
+  /** Where the device has it; the browser's own video controls carry the button there. */
+  readonly pictureInPicture: boolean;
+  /** The view showing the player, once mounted. */
+  view: VideoView | null = null;
   private released = false;
 
-  constructor(readonly options: VideoPlayerOptions) {}
+  constructor(readonly options: VideoPlayerOptions) {
+    this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
+  }
+
+  get canStartPictureInPicture(): boolean {
+    // Android's player controls have no picture-in-picture button: the app's header carries one.
+    return Platform.OS === 'android' && this.pictureInPicture && !this.released;
+  }
+  startPictureInPicture(): void {
+    if (!this.canStartPictureInPicture || this.view === null) return;
+    this.view.startPictureInPicture().catch(() => undefined);
+  }
 
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
@@ -51,12 +81,22 @@ const Surface = React.memo(function Surface({
   style,
   nativeControls = true,
 }: VideoSurfaceProps) {
+  const expoController = controller as ExpoVideoController;
+  const attach = useCallback(
+    (view: VideoView | null) => {
+      expoController.view = view;
+    },
+    [expoController],
+  );
   return (
     <VideoView
-      player={(controller as ExpoVideoController).player}
+      ref={attach}
+      player={expoController.player}
       style={style}
       nativeControls={nativeControls}
-      allowsPictureInPicture={controller.options.allowsPictureInPicture}
+      allowsPictureInPicture={expoController.pictureInPicture}
+      // Leaving the app while the video plays keeps it playing in a small window (Android 12+).
+      startsPictureInPictureAutomatically={expoController.pictureInPicture}
       // The app draws its own full-screen view, which carries the header; the player's would not.
       fullscreenOptions={{ enable: false }}
       contentFit="contain"

@@ -18,6 +18,7 @@ export const MaterialIcons = createGlyphSet(
     language: 0xe894,
     list: 0xe896,
     menu: 0xe5d2,
+    'picture-in-picture-alt': 0xe911,
     'play-arrow': 0xe037,
     'play-circle-outline': 0xe039,
     search: 0xe8b6,

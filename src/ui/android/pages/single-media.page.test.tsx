@@ -158,6 +158,19 @@ describe('the player screen', () => {
   });
 });
 
+describe('picture-in-picture', () => {
+  it.each([true, false])('is offered in the header when the player can start it: %s', async (can) => {
+    const ports = createFakeDevice();
+    ports.videoPlayer.pictureInPicture = can;
+    openPlayer(hash, ports);
+    await screen.findByTestId('player-full-screen');
+    const button = screen.queryByRole('button', { name: 'Picture-in-picture' });
+    expect(button !== null).toBe(can);
+    if (button !== null) fireEvent.press(button);
+    expect(controller(ports).callsOf('startPictureInPicture')).toHaveLength(can ? 1 : 0);
+  });
+});
+
 describe('opening and leaving the player', () => {
   /** The home screen, then the player from the first release card's "Assistir" bar. */
   async function fromReleaseCard() {

@@ -9,16 +9,33 @@ export type PlayerHeaderProps = {
   isFullScreen: boolean;
   onBack: () => void;
   onToggleFullScreen: () => void;
+  /** Given where the app starts picture-in-picture itself (Android). */
+  onPictureInPicture?: () => void;
 };
 
 /** The player's header, at the top of the picture: the back arrow, the title, full screen. */
-export function PlayerHeader({ title, isFullScreen, onBack, onToggleFullScreen }: PlayerHeaderProps) {
+export function PlayerHeader({
+  title,
+  isFullScreen,
+  onBack,
+  onToggleFullScreen,
+  onPictureInPicture,
+}: PlayerHeaderProps) {
   return (
     <View style={styles.header} testID="player-header">
       <IconButton icon="arrow-back" label="Back" onPress={onBack} color={colors.white} size={24} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
+      {onPictureInPicture ? (
+        <IconButton
+          icon="picture-in-picture-alt"
+          label="Picture-in-picture"
+          onPress={onPictureInPicture}
+          color={colors.white}
+          size={24}
+        />
+      ) : null}
       {/* Stands in for the player's own full-screen button, whose view could not carry this header. */}
       <IconButton
         icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}

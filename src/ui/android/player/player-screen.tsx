@@ -39,6 +39,9 @@ export function PlayerScreen({ session, media }: PlayerScreenProps) {
         isFullScreen: session.fullScreen.isFullScreen,
         onBack,
         onToggleFullScreen,
+        onPictureInPicture: player.canStartPictureInPicture
+          ? () => player.startPictureInPicture()
+          : undefined,
       }}
     />
   );

@@ -1,0 +1,143 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { videoPlayerKit } from './video-player';
+
+const mockCalls: unknown[][] = [];
+const mockDevice = { pictureInPicture: true };
+let mockViewProps: Record<string, unknown> = {};
+let mockStatusListener: ((event: { status: string; error?: { message: string } }) => void) | null =
+  null;
+
+jest.mock('expo-video', () => {
+  const { PureComponent } = jest.requireActual<typeof import('react')>('react');
+  class VideoView extends PureComponent<Record<string, unknown>> {
+    async startPictureInPicture() {
+      mockCalls.push(['startPictureInPicture']);
+    }
+    render() {
+      mockViewProps = this.props;
+      return null;
+    }
+  }
+  return {
+    VideoView,
+    isPictureInPictureSupported: () => mockDevice.pictureInPicture,
+    createVideoPlayer: (source: unknown) => {
+      mockCalls.push(['createVideoPlayer', source]);
+      return {
+        playing: false,
+        replace(next: unknown) {
+          mockCalls.push(['replace', next]);
+        },
+        play() {
+          mockCalls.push(['play']);
+          this.playing = true;
+        },
+        pause() {
+          mockCalls.push(['pause']);
+          this.playing = false;
+        },
+        release: () => mockCalls.push(['release']),
+        addListener: (name: string, listener: typeof mockStatusListener) => {
+          mockCalls.push(['addListener', name]);
+          mockStatusListener = listener;
+          return {
+            remove: () => {
+              mockCalls.push(['removeListener', name]);
+              mockStatusListener = null;
+            },
+          };
+        },
+      };
+    },
+  };
+});
+
+const OPTIONS = {
+  errorText: 'Ocorreu um erro ao tentar reproduzir o vídeo.',
+  allowsPictureInPicture: true,
+};
+const SOURCE = 'https://cdn.example/ep.mp4';
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockDevice.pictureInPicture = true;
+  mockViewProps = {};
+});
+
+describe('the video player controller', () => {
+  it('sets the network source and then plays, when launched with autoplay', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.launch(SOURCE, true);
+    controller.pause();
+    controller.play();
+    expect(mockCalls).toEqual([
+      ['createVideoPlayer', null],
+      ['replace', { uri: SOURCE }],
+      ['play'],
+      ['pause'],
+      ['play'],
+    ]);
+    expect(controller.playing).toBe(true);
+  });
+
+  it('reports the player errors only while listened to', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    const messages: string[] = [];
+    const stop = controller.onError((message) => messages.push(message));
+    mockStatusListener?.({ status: 'readyToPlay' });
+    mockStatusListener?.({ status: 'error', error: { message: 'no codec' } });
+    stop();
+    expect(messages).toEqual(['no codec']);
+    expect(mockCalls.slice(1)).toEqual([
+      ['addListener', 'statusChange'],
+      ['removeListener', 'statusChange'],
+    ]);
+  });
+
+  it('stops and frees the player once on release, and asks nothing of it after', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.release();
+    controller.release();
+    controller.launch(SOURCE, true);
+    controller.play();
+    controller.startPictureInPicture();
+    expect(mockCalls.slice(1)).toEqual([['pause'], ['release']]);
+    expect(controller.playing).toBe(false);
+  });
+});
+
+describe('picture-in-picture on Android', () => {
+  it.each([
+    ['a device that supports it, enabled', true, true, true],
+    ['a device that supports it, disabled', true, false, false],
+    ['a device without it', false, true, false],
+  ])('on %s', (_name, supported, allowed, expected) => {
+    mockDevice.pictureInPicture = supported;
+    const controller = videoPlayerKit.create({ ...OPTIONS, allowsPictureInPicture: allowed });
+    const { Surface } = videoPlayerKit;
+    render(<Surface controller={controller} />);
+    // Going to the background while playing moves the video to its small window.
+    expect(mockViewProps).toMatchObject({
+      allowsPictureInPicture: expected,
+      startsPictureInPictureAutomatically: expected,
+    });
+    expect(controller.canStartPictureInPicture).toBe(expected);
+    controller.startPictureInPicture();
+    expect(mockCalls.filter((c) => c[0] === 'startPictureInPicture')).toHaveLength(
+      expected ? 1 : 0,
+    );
+  });
+
+  it('is started on the view showing the player, and not before it is shown', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.startPictureInPicture();
+    const { Surface } = videoPlayerKit;
+    const view = render(<Surface controller={controller} />);
+    controller.startPictureInPicture();
+    view.unmount();
+    controller.startPictureInPicture();
+    expect(mockCalls.filter((c) => c[0] === 'startPictureInPicture')).toHaveLength(1);
+  });
+});
