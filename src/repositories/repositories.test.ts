@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import vm from 'vm';
 
 import { Portal, startPortal } from '../../portal/server';
@@ -235,6 +236,27 @@ describe('requests', () => {
     await new SingleMediaRepository().get(id);
     await new SingleMediaRepository().get(id);
     expect(portal.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['android', { 'Cache-Control': 'no-cache, no-store' }],
+    ['web', undefined],
+  ])('on %s go to the server past every HTTP cache', async (os, headers) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
+    const inits: Parameters<FetchFunction>[1][] = [];
+    setFetchForTests((url, init) => {
+      inits.push(init);
+      return nodeFetch(url, init);
+    });
+    try {
+      await new ReleaseRepository().get();
+    } finally {
+      setFetchForTests(nodeFetch);
+      jest.restoreAllMocks();
+    }
+    expect(inits).toEqual([{ method: 'GET', credentials: 'omit', cache: 'no-store', headers }]);
+    expect(portal.requests).toHaveLength(1);
   });
 
   it('join the id with "&" when the address already has a query', () => {

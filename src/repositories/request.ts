@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { JsonObject, describeJson, isJsonObject } from '../models/json';
 import { Settings } from '../settings';
 
@@ -6,7 +8,12 @@ const { isArray } = Array;
 /** The part of `fetch` the catalogue client uses. */
 export type FetchFunction = (
   url: string,
-  init: { method: 'GET'; credentials: 'omit'; cache: 'no-store' },
+  init: {
+    method: 'GET';
+    credentials: 'omit';
+    cache: 'no-store';
+    headers?: Record<string, string>;
+  },
 ) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
@@ -99,10 +106,26 @@ export function readBody(body: string, contentType: string | null): unknown {
   return body;
 }
 
-/** One GET, with no header, time-out or retry of our own. */
+/**
+ * On the phones `cache` is not passed on: React Native's fetch and Expo's both run on OkHttp with
+ * a disk cache of its own. OkHttp honours the request's Cache-Control: no-cache always asks the
+ * server (no stored answer, no revalidation), no-store keeps the answer out of the cache. The
+ * browser honours `cache` itself, and would make a cross-origin request with the header preflight.
+ */
+function noCacheHeaders(): Record<string, string> | undefined {
+  return Platform.OS === 'web' ? undefined : { 'Cache-Control': 'no-cache, no-store' };
+}
+
+/** One GET, with no time-out or retry of our own; no header but the phones' no-cache one. */
 async function fetchAnswer(url: string): Promise<unknown> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
-  const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
+  const headers = noCacheHeaders();
+  const init = {
+    method: 'GET',
+    credentials: 'omit',
+    cache: 'no-store',
+    ...(headers ? { headers } : {}),
+  } as const;
   // Looked up at each call: Expo installs its fetch on the global lazily.
   const response = await (fetchForTests ?? (globalThis.fetch as FetchFunction))(url, init);
   if (response.status < 200 || response.status > 299) {
