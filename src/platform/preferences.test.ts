@@ -1,0 +1,75 @@
+import { createPreferences } from './preferences';
+
+const mockCalls: unknown[][] = [];
+const mockStored = new Map<string, string>();
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => {
+      mockCalls.push(['getItem', key]);
+      return mockStored.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      mockCalls.push(['setItem', key, value]);
+      mockStored.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      mockCalls.push(['removeItem', key]);
+      mockStored.delete(key);
+    },
+  },
+}));
+
+const open = () => createPreferences().getInstance();
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockStored.clear();
+});
+
+describe('the preferences store', () => {
+  it('keeps booleans and lists of texts as their JSON text, and deletes a key', async () => {
+    const store = await open();
+    await store.setBool('termsAccepted', false);
+    await store.setStringList('favorites', ['a', 'b=>c']);
+    await store.remove('favorites');
+    expect(mockCalls).toEqual([
+      ['setItem', 'termsAccepted', 'false'],
+      ['setItem', 'favorites', '["a","b=>c"]'],
+      ['removeItem', 'favorites'],
+    ]);
+  });
+
+  it.each([
+    ['true', 'getBool', true],
+    ['false', 'getBool', false],
+    [null, 'getBool', null],
+    ['["x","y"]', 'getStringList', ['x', 'y']],
+    ['[]', 'getStringList', []],
+    [null, 'getStringList', null],
+  ] as const)('reads %s with %s as %j', async (raw, method, value) => {
+    if (raw !== null) mockStored.set('key', raw);
+    expect(await (await open())[method]('key')).toEqual(value);
+    expect(mockCalls).toEqual([['getItem', 'key']]);
+  });
+
+  it.each([
+    ['"true"', 'getBool'],
+    ['["x"]', 'getBool'],
+    ['true', 'getStringList'],
+    ['["x",1]', 'getStringList'],
+    ['not json', 'getStringList'],
+  ] as const)('refuses %s as the kind %s reads', async (raw, method) => {
+    mockStored.set('key', raw);
+    await expect((await open())[method]('key')).rejects.toThrow();
+  });
+
+  it.each([
+    ['false', true],
+    [null, false],
+  ])('says whether a key holds anything (%s)', async (raw, contained) => {
+    if (raw !== null) mockStored.set('termsAccepted', raw);
+    expect(await (await open()).containsKey('termsAccepted')).toBe(contained);
+  });
+});
