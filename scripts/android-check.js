@@ -1,11 +1,12 @@
 // Generates the Android project on scratch copies (the work tree never gains an android/ folder)
 // and reads what a release build would ship: permissions, launch screen, colours, cleartext
-// traffic and the version code. Fails on the first build whose files say otherwise.
+// traffic, picture-in-picture, the AdMob app id and the version code. Fails on the first build whose files say otherwise.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { SAMPLE_ANDROID_APP_ID } = require('./admob-ids');
 const { androidVersionCode } = require('./android-version');
 
 const root = path.join(__dirname, '..');
@@ -95,6 +96,15 @@ function checkAndroidProject(dir, expect) {
   else if (cleartext[1] !== wanted)
     problems.push(`usesCleartextTraffic is "${cleartext[1]}" (want "${wanted}")`);
 
+  if (!/<activity[^>]*android:supportsPictureInPicture="true"/.test(manifest))
+    problems.push('the activity does not support picture-in-picture');
+  const adMobAppId =
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/.exec(
+      manifest,
+    );
+  if (adMobAppId?.[1] !== expect.adMobAppId)
+    problems.push(`the AdMob app id is ${adMobAppId?.[1]} (want ${expect.adMobAppId})`);
+
   const colors = read(path.join(RES, 'values', 'colors.xml'));
   for (const name of ['splashscreen_background', 'colorPrimary', 'activityBackground']) {
     const value = color(colors, name);
@@ -126,6 +136,9 @@ function checkAndroidProject(dir, expect) {
   return problems;
 }
 
+// Made-up ids of AdMob's form, to see a builder's ids reach the manifest.
+const SUPPLIED_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+
 /** A release build against the real portal, and a sample-portal build whose code was raised. */
 function builds() {
   const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -133,13 +146,33 @@ function builds() {
   return [
     {
       label: 'default portal (https)',
-      env: { EXPO_PUBLIC_PORTAL_URL: '', ANDROID_VERSION_CODE: '' },
-      expect: { cleartext: false, versionCode: own, versionName: version },
+      env: {
+        EXPO_PUBLIC_PORTAL_URL: '',
+        ANDROID_VERSION_CODE: '',
+        ADMOB_ANDROID_APP_ID: '',
+        ADMOB_ANDROID_INTERSTITIAL_ID: '',
+      },
+      expect: {
+        cleartext: false,
+        versionCode: own,
+        versionName: version,
+        adMobAppId: SAMPLE_ANDROID_APP_ID,
+      },
     },
     {
-      label: 'sample portal (http), version code raised',
-      env: { EXPO_PUBLIC_PORTAL_URL: 'http://127.0.0.1:8080/', ANDROID_VERSION_CODE: `${own + 7}` },
-      expect: { cleartext: true, versionCode: own + 7, versionName: version },
+      label: 'sample portal (http), version code raised, AdMob ids supplied',
+      env: {
+        EXPO_PUBLIC_PORTAL_URL: 'http://127.0.0.1:8080/',
+        ANDROID_VERSION_CODE: `${own + 7}`,
+        ADMOB_ANDROID_APP_ID: SUPPLIED_APP_ID,
+        ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/0987654321',
+      },
+      expect: {
+        cleartext: true,
+        versionCode: own + 7,
+        versionName: version,
+        adMobAppId: SUPPLIED_APP_ID,
+      },
     },
   ];
 }
@@ -162,7 +195,10 @@ async function main() {
         if (problems.length) {
           failed = true;
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
-        } else console.log(`✔ ${label}: permissions, launch screen, colours, cleartext, version`);
+        } else
+          console.log(
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version`,
+          );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
