@@ -6,20 +6,16 @@ import { PlayerView } from './player-view';
 
 const mockBars: string[] = [];
 
-jest.mock('expo-navigation-bar', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    NavigationBar: ({ hidden }: { hidden?: boolean }) => {
-      useEffect(() => {
-        mockBars.push(`navigation bar hidden=${hidden}`);
-        return () => {
-          mockBars.push('navigation bar back');
-        };
-      }, [hidden]);
-      return null;
+// The package's native module: what the device is asked, below the package's own code.
+jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setHidden: async (hidden: boolean) => {
+      mockBars.push(`navigation bar hidden=${hidden}`);
     },
-  };
-});
+    setStyle: () => undefined,
+  },
+}));
 
 jest.mock('expo-status-bar', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -59,11 +55,14 @@ describe('the player view', () => {
     screen.rerender(view(true));
     expect(mockBars).toEqual(['status bar hidden=true', 'navigation bar hidden=true']);
     screen.rerender(view(false));
-    expect(mockBars.slice(2).sort()).toEqual(['navigation bar back', 'status bar back']);
+    expect(mockBars.slice(2)).toEqual(['status bar back', 'navigation bar hidden=false']);
+    screen.unmount();
   });
 
   it('gives the bars back when the screen goes while in full screen', () => {
-    render(view(true)).unmount();
-    expect(mockBars.slice(2).sort()).toEqual(['navigation bar back', 'status bar back']);
+    const screen = render(view(true));
+    screen.unmount();
+    // Both, in whichever order the effects are cleaned up.
+    expect(mockBars.slice(2).sort()).toEqual(['navigation bar hidden=false', 'status bar back']);
   });
 });

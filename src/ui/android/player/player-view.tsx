@@ -1,7 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
@@ -23,6 +23,7 @@ export type PlayerViewProps = {
 export function PlayerView({ controller, Surface, header, error }: PlayerViewProps) {
   const insets = useSafeAreaInsets();
   const full = header.isFullScreen;
+  useImmersiveNavigationBar(full);
   return (
     <View style={styles.page} testID="player-page">
       <View
@@ -45,11 +46,22 @@ export function PlayerView({ controller, Surface, header, error }: PlayerViewPro
           <PlayerHeader {...header} />
         </View>
       </View>
-      {/* Immersive: both system bars go while full screen lasts (a swipe shows them a moment). */}
       {full ? <StatusBar hidden /> : null}
-      {full ? <NavigationBar hidden /> : null}
     </View>
   );
+}
+
+/**
+ * Android's navigation bar goes while full screen lasts (a swipe from the edge shows it a moment)
+ * and comes back when it is left. Told directly rather than through the package's NavigationBar
+ * element: once that element has hidden the bar, unmounting it leaves the bar hidden.
+ */
+function useImmersiveNavigationBar(fullScreen: boolean): void {
+  useEffect(() => {
+    if (!fullScreen || Platform.OS !== 'android') return;
+    NavigationBar.setHidden(true);
+    return () => NavigationBar.setHidden(false);
+  }, [fullScreen]);
 }
 
 const styles = StyleSheet.create({
