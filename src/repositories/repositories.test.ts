@@ -11,8 +11,11 @@ import {
   NotJsonArrayError,
   NotJsonObjectError,
   NotTextError,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
   buildAddress,
   setFetchForTests,
+  setRequestTimeoutForTests,
 } from './request';
 import { SerieEpisodesRepository } from './serie-episodes.repository';
 import { SeriesListRepository } from './series-list.repository';
@@ -217,6 +220,36 @@ describe('answers', () => {
     } finally {
       setBaseUrlForTests(portal.url);
     }
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => setRequestTimeoutForTests(400));
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  it('is 30 s', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it.each<[string, Endpoint, { stall?: 'before-headers' | 'after-headers'; dripMs?: number }]>([
+    ['no answer at all', 'catalogue', { stall: 'before-headers' }],
+    ['headers, then nothing', 'episodes', { stall: 'after-headers' }],
+    ['one byte every 50 ms', 'releases', { dripMs: 50 }],
+    ['one byte every 50 ms on an object endpoint', 'detail', { dripMs: 50 }],
+  ])('fails a request that gets %s', async (_, endpoint, override) => {
+    portal.override(endpoints[endpoint].path, override);
+    const started = Date.now();
+    await expect(endpoints[endpoint].call()).rejects.toThrow(RequestTimeoutError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('lets a late but whole answer through, and the next request starts afresh', async () => {
+    const get = () => new SingleMediaRepository().get(portal.data.samples.mediaId!);
+    portal.override('api/videos.php', { delayMs: 150, once: true });
+    await expect(get()).resolves.toBeDefined();
+    portal.override('api/videos.php', { stall: 'after-headers', once: true });
+    await expect(get()).rejects.toThrow(RequestTimeoutError);
+    await expect(get()).resolves.toBeDefined();
   });
 });
 

@@ -6,7 +6,7 @@ const { isArray } = Array;
 /** The part of `fetch` the catalogue client uses. */
 export type FetchFunction = (
   url: string,
-  init: { method: 'GET'; credentials: 'omit'; cache: 'no-store' },
+  init: { method: 'GET'; credentials: 'omit'; cache: 'no-store'; signal?: AbortSignal },
 ) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
@@ -14,6 +14,22 @@ export type FetchFunction = (
 }>;
 
 let fetchForTests: FetchFunction | null = null;
+
+/**
+ * How long one request may take, from sending it to the last byte of its answer. The largest
+ * answer is the whole catalogue (about 3.4 MB at 20,000 series, 0.6 MB compressed): 30 s lets it
+ * through at about 1 Mbit/s uncompressed, or 160 kbit/s compressed, while every other answer is a
+ * few kilobytes. Longer than that, a user faces a spinner that has stopped meaning anything; the
+ * screens' failure displays, and their retries where they have one, are then the better answer.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Jest only: a shorter time-out, so a test need not wait 30 s; null restores the real one. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
 
 /**
  * Jest only: jest-expo stubs the global fetch, so tests hand in a real one to reach the sample
@@ -30,6 +46,17 @@ export class HttpStatusError extends Error {
   ) {
     super(`HTTP status ${status} from ${url}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** A request whose answer had not fully arrived when its time was up. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No complete answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
   }
 }
 
@@ -99,10 +126,32 @@ export function readBody(body: string, contentType: string | null): unknown {
   return body;
 }
 
-/** One GET, with no header, time-out or retry of our own. */
+/**
+ * One GET, with no header or retry of our own, that fails with a RequestTimeoutError when the
+ * whole answer is not in within the time-out: a connection that stays open without answering,
+ * or answers a byte at a time, would otherwise keep its screen waiting for good.
+ */
 async function fetchAnswer(url: string): Promise<unknown> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    const ms = timeoutMs;
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(url, ms));
+      // Frees the connection; the race below has settled already, whatever the client does.
+      controller?.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([exchange(url, controller?.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(url: string, signal: AbortSignal | undefined): Promise<unknown> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
-  const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
+  const init = { method: 'GET', credentials: 'omit', cache: 'no-store', signal } as const;
   // Looked up at each call: Expo installs its fetch on the global lazily.
   const response = await (fetchForTests ?? (globalThis.fetch as FetchFunction))(url, init);
   if (response.status < 200 || response.status > 299) {
