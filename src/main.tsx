@@ -38,6 +38,21 @@ export function createHolders(): HolderRegistry {
     .put(HistoryBloc, history);
 }
 
+/**
+ * A change that another program sharing the store (a second browser tab) made to the favourites
+ * or the history reaches the app-wide holder of that list, so the screens built on it read again.
+ */
+function followChangesElsewhere(registry: HolderRegistry, ports: DevicePorts): () => void {
+  const subscribe = ports.preferences.onChangeElsewhere?.bind(ports.preferences);
+  if (subscribe === undefined) return () => undefined;
+  const favorites = registry.get(FavoritesBloc);
+  const history = registry.get(HistoryBloc);
+  return subscribe((key) => {
+    if (key === null || key === favorites.key) favorites.notifyListeners();
+    if (key === null || key === history.key) history.notifyListeners();
+  });
+}
+
 export type VanuAppProps = {
   ports: DevicePorts;
   /** Tests may start the stack elsewhere than the home screen. */
@@ -53,6 +68,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   });
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
+  useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
   return (
     <HoldersProvider registry={registry}>
       <Main analytics={device().analytics} initialRoute={initialRoute} overlays={ports.overlays} />
