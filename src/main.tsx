@@ -20,6 +20,7 @@ import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, DevicePorts } from './platform/ports';
 import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
+import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 
@@ -69,12 +70,36 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
+  const analytics = device().analytics;
   return (
     <HoldersProvider registry={registry}>
-      <Main analytics={device().analytics} initialRoute={initialRoute} overlays={ports.overlays} />
+      <ErrorBoundary
+        where="app"
+        analytics={analytics}
+        fallback={(retry) => <AppFailedPage onRetry={retry} />}
+      >
+        <Main analytics={analytics} initialRoute={initialRoute} overlays={ports.overlays} />
+      </ErrorBoundary>
     </HoldersProvider>
   );
 }
+
+/** Each screen within a boundary of its own: one that fails to render leaves the others be. */
+function guarded(name: string, Screen: React.ComponentType): React.ComponentType {
+  return function GuardedScreen() {
+    return (
+      <ErrorBoundary
+        where={name}
+        analytics={device().analytics}
+        fallback={(retry) => <ScreenFailedPage onRetry={retry} />}
+      >
+        <Screen />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const GUARDED_SCREENS = SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -119,7 +144,7 @@ export function Main({ analytics, initialRoute, overlays = [] }: MainProps) {
             initialRouteName={first.name}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
           >
-            {SCREENS.map(([name, component]) => (
+            {GUARDED_SCREENS.map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}

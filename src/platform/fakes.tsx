@@ -65,6 +65,13 @@ export class FakeAnalytics extends Recorder implements AnalyticsPort {
   async logScreenView(screenName: string): Promise<void> {
     await this.recordAsync('logScreenView', screenName);
   }
+  debugLog(message: string): void {
+    this.record('debugLog', message);
+  }
+  /** The lines written to the debug log. */
+  get debugLines(): string[] {
+    return this.callsOf('debugLog').map((a) => a[0] as string);
+  }
   /** The events logged, as [name, parameters]. */
   get events(): [string, Record<string, string> | undefined][] {
     return this.callsOf('logEvent') as [string, Record<string, string> | undefined][];

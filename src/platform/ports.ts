@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface AnalyticsPort {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
+  /** A line for the developers' debug log (render errors), never shown to the user. */
+  debugLog(message: string): void;
 }
 
 export type InterstitialEvent = 'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked';

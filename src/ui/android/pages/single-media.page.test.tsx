@@ -86,7 +86,7 @@ describe('the player screen', () => {
     expect(eventNames(ports)).not.toContain('MediaPlayed');
   });
 
-  it.each([
+  it.each<[string, { source?: string }, () => string]>([
     ['an empty source', { source: '' }, () => Settings.errorPlayerText],
     ['a blank source', { source: '  ' }, () => Settings.errorPlayerText],
     ['no source', {}, () => 'Não foi possível carregar o episódio'],
