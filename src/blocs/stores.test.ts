@@ -184,7 +184,37 @@ describe('a stored list that cannot be read', () => {
   });
 });
 
+type Stores = { FavoritesBloc: typeof FavoritesBloc; HistoryBloc: typeof HistoryBloc };
+
+/** The stores as a second browser tab has them: modules of its own, the same device store. */
+function storesOfAnotherTab(): Stores {
+  let loaded!: Stores;
+  // A registry of its own is only reachable through require.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/device').installDevice(ports);
+    loaded = {
+      FavoritesBloc: require('./favorites.bloc').FavoritesBloc,
+      HistoryBloc: require('./history.bloc').HistoryBloc,
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return loaded;
+}
+
 describe('stores shared with other programs', () => {
+  it('lose nothing to overlapping changes made from two tabs', async () => {
+    slow();
+    const other = storesOfAnotherTab();
+    const tabs = [new FavoritesBloc(), new other.FavoritesBloc()];
+    const hashes = Array.from({ length: 10 }, (_, i) => `s${i}`);
+    await Promise.all(hashes.map((hash, i) => tabs[i % 2].toggleFavorite(hash, hash)));
+    expect([...(ports.preferences.stored('favorites') as string[])].sort()).toEqual(hashes.sort());
+    const plays = [new HistoryBloc(), new other.HistoryBloc()];
+    await Promise.all(hashes.map((hash, i) => plays[i % 2].add(hash)));
+    expect([...(ports.preferences.stored('history') as string[])].sort()).toEqual(hashes.sort());
+  });
+
   it("run every operation inside the key's turn", async () => {
     await new FavoritesBloc().toggleFavorite('a', 'A');
     await new HistoryBloc().add('x');

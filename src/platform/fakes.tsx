@@ -193,9 +193,20 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
 
   /** The keys whose turn `exclusive` was asked for, in order. */
   readonly exclusiveKeys: string[] = [];
+  private readonly turns = new Map<string, Promise<void>>();
+  /** One operation per key at a time, among every program (app instance) sharing this store. */
   async exclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
     this.exclusiveKeys.push(key);
-    return operation();
+    const previous = this.turns.get(key) ?? Promise.resolve();
+    const run = previous.then(operation);
+    this.turns.set(
+      key,
+      run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return run;
   }
 
   private readonly elsewhere = new Set<(key: string | null) => void>();
