@@ -168,6 +168,31 @@ describe('two tabs', () => {
     }
     expect((await stored(first, 'favorites')).sort()).toEqual([...added].sort());
 
+    // The first tab reads the list in the favourites' turn and writes it back 1.5 s later (then
+    // holds the turn 100 ms, as the app's own turns do, while the write reaches the other tabs): an
+    // add pressed in the second tab meanwhile waits for the turn, and neither change is lost.
+    const late = cards(second).nth(10);
+    added.push((await late.getAttribute('data-testid'))!.slice('serie-card-'.length));
+    await late.click();
+    await shownButton(second, 'Adicionar aos favoritos').waitFor({ timeout: 15000 });
+    // A text, so that the test's compiler leaves the page's async code as it is.
+    await first.evaluate(`new Promise((started) => {
+      window.turnDone = navigator.locks.request('tovanu:favorites', () => {
+        const list = JSON.parse(localStorage.getItem('favorites') ?? '[]');
+        started();
+        return new Promise((resolve) => setTimeout(resolve, 1500))
+          .then(() => localStorage.setItem('favorites', JSON.stringify(['written-in-turn', ...list])))
+          .then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      });
+    })`);
+    await shownButton(second, 'Adicionar aos favoritos').click();
+    await shownButton(second, 'Remover dos favoritos').waitFor({ timeout: 15000 });
+    added.push('written-in-turn');
+    await first.evaluate('window.turnDone');
+    expect((await stored(first, 'favorites')).sort()).toEqual([...added].sort());
+    await shownButton(second, 'Back').first().click();
+    await cards(second).nth(9).waitFor();
+
     // Both on one series; a removal in one tab reaches the other's heart, then an add.
     await Promise.all(tabs.map((page) => cards(page).first().click()));
     await Promise.all(
