@@ -62,6 +62,8 @@ export async function overridePortal(override: {
   contentType?: string;
   body?: string;
   delayMs?: number;
+  stall?: 'before-headers' | 'after-headers';
+  dripMs?: number;
   once?: boolean;
 }): Promise<void> {
   await fetch(`${appUrl()}__portal/override`, {

@@ -94,6 +94,13 @@ export interface PortalOverride {
   contentType?: string;
   body?: string | Buffer;
   delayMs?: number;
+  /**
+   * An answer that never ends: "before-headers" holds the connection open without a word;
+   * "after-headers" sends the status and headers (with the full length), then nothing.
+   */
+  stall?: 'before-headers' | 'after-headers';
+  /** The answer, one byte every dripMs milliseconds. */
+  dripMs?: number;
   /** Used by the next request only, then forgotten. */
   once?: boolean;
 }

@@ -269,6 +269,43 @@ async function startPortal(options = {}) {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  function writeHeaders(res, a, body) {
+    res.writeHead(a.status, {
+      ...a.headers,
+      'Content-Length': body.length,
+      'Access-Control-Allow-Origin': '*',
+    });
+    // Out at once, not held back until the first byte of the body.
+    res.flushHeaders();
+  }
+
+  /** The status and headers of the answer, then nothing: the body never starts. */
+  function sendHeadersOnly(res, a) {
+    writeHeaders(res, a, typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body);
+  }
+
+  /** The whole answer, one byte every `everyMs`: each byte arrives before any idle time-out. */
+  function drip(req, res, a, everyMs) {
+    const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+    writeHeaders(res, a, body);
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed || at >= body.length) {
+        clearInterval(timer);
+        timers.delete(timer);
+        if (!res.destroyed) res.end();
+        return;
+      }
+      res.write(body.subarray(at, at + 1));
+      at += 1;
+    }, everyMs);
+    timers.add(timer);
+    res.on('close', () => {
+      clearInterval(timer);
+      timers.delete(timer);
+    });
+  }
+
   async function control(req, res, pathname) {
     const ok = () => send(req, res, answer(200, JSON_TYPE, '{"ok":true}'));
     if (req.method === 'GET' && pathname === '__portal/requests') {
@@ -303,8 +340,12 @@ async function startPortal(options = {}) {
       requests.push({ method: req.method, path: pathname, rawQuery, url });
 
     const o = takeOverride(pathname);
+    // An answer that never comes: the connection stays open until the client gives up.
+    if (o && o.stall === 'before-headers') return;
     let a = normal(req, pathname, new URLSearchParams(rawQuery));
     if (o) a = applyOverride(a, o);
+    if (o && o.stall === 'after-headers') return sendHeadersOnly(res, a);
+    if (o && o.dripMs > 0) return drip(req, res, a, o.dripMs);
     if (o && o.delayMs > 0) {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -361,7 +402,7 @@ async function startPortal(options = {}) {
     override: addOverride,
     reset,
     close() {
-      for (const t of timers) clearTimeout(t);
+      for (const t of timers) clearTimeout(t); // clears intervals too
       timers.clear();
       return new Promise((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()));

@@ -177,6 +177,36 @@ describe('test controls', () => {
     expect((await get('app/releasesv2.php')).text).not.toBe('[{"a":1}]');
   });
 
+  it('holds answers open: no headers, headers without a body, or one byte at a time', async () => {
+    const url = `${portal.url}api/videos.php?id=${portal.data.samples.mediaId}`;
+    /** What a raw request has seen after `ms`: its status (or null) and the bytes of its body. */
+    const seen = (ms: number) =>
+      new Promise<[number | null, number]>((resolve, reject) => {
+        let status: number | null = null;
+        let bytes = 0;
+        const req = http.get(url, (res) => {
+          status = res.statusCode ?? null;
+          res.on('data', (c: Buffer) => (bytes += c.length));
+        });
+        req.on('error', reject);
+        setTimeout(() => {
+          resolve([status, bytes]);
+          req.destroy();
+        }, ms);
+      });
+    portal.override('api/videos.php', { stall: 'before-headers', once: true });
+    expect(await seen(300)).toEqual([null, 0]);
+    portal.override('api/videos.php', { stall: 'after-headers', once: true });
+    expect(await seen(300)).toEqual([200, 0]);
+    portal.override('api/videos.php', { dripMs: 50, once: true });
+    const [status, bytes] = await seen(330);
+    expect(status).toBe(200);
+    expect(bytes).toBeGreaterThanOrEqual(3);
+    expect(bytes).toBeLessThanOrEqual(7);
+    // Once used, each is forgotten.
+    expect((await get(`api/videos.php?id=${portal.data.samples.mediaId}`)).status).toBe(200);
+  });
+
   it('takes overrides and resets over HTTP', async () => {
     const post = (p: string, body?: object) =>
       nodeFetch(portal.url + p, { method: 'POST', body: body && JSON.stringify(body) });

@@ -20,6 +20,7 @@ import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, DevicePorts } from './platform/ports';
 import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
+import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
@@ -39,6 +40,21 @@ export function createHolders(): HolderRegistry {
     .put(HistoryBloc, history);
 }
 
+/**
+ * A change that another program sharing the store (a second browser tab) made to the favourites
+ * or the history reaches the app-wide holder of that list, so the screens built on it read again.
+ */
+function followChangesElsewhere(registry: HolderRegistry, ports: DevicePorts): () => void {
+  const subscribe = ports.preferences.onChangeElsewhere?.bind(ports.preferences);
+  if (subscribe === undefined) return () => undefined;
+  const favorites = registry.get(FavoritesBloc);
+  const history = registry.get(HistoryBloc);
+  return subscribe((key) => {
+    if (key === null || key === favorites.key) favorites.notifyListeners();
+    if (key === null || key === history.key) history.notifyListeners();
+  });
+}
+
 export type VanuAppProps = {
   ports: DevicePorts;
   /** Tests may start the stack elsewhere than the home screen. */
@@ -54,17 +70,42 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   });
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
+  useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
+  const analytics = device().analytics;
   return (
     <HoldersProvider registry={registry}>
-      <Main
-        analytics={device().analytics}
-        initialRoute={initialRoute}
-        overlays={ports.overlays}
-        onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
-      />
+      <ErrorBoundary
+        where="app"
+        analytics={analytics}
+        fallback={(retry) => <AppFailedPage onRetry={retry} />}
+      >
+        <Main
+          analytics={analytics}
+          initialRoute={initialRoute}
+          overlays={ports.overlays}
+          onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
+        />
+      </ErrorBoundary>
     </HoldersProvider>
   );
 }
+
+/** Each screen within a boundary of its own: one that fails to render leaves the others be. */
+function guarded(name: string, Screen: React.ComponentType): React.ComponentType {
+  return function GuardedScreen() {
+    return (
+      <ErrorBoundary
+        where={name}
+        analytics={device().analytics}
+        fallback={(retry) => <ScreenFailedPage onRetry={retry} />}
+      >
+        <Screen />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const GUARDED_SCREENS = SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -111,7 +152,7 @@ export function Main({ analytics, initialRoute, overlays = [], onFirstScreenDraw
             initialRouteName={first.name}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
           >
-            {SCREENS.map(([name, component]) => (
+            {GUARDED_SCREENS.map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}

@@ -2,6 +2,7 @@ import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { Observable } from '../utils/observable';
 import { queued } from './store-queue';
+import { readStoredList } from './stored-list';
 
 const SEPARATOR = '=>';
 
@@ -17,7 +18,7 @@ export class HistoryBloc extends Observable {
   add(entry: string): Promise<void> {
     return queued(this.key, async () => {
       const preferences = await this.open();
-      const list = (await preferences.getStringList(this.key)) ?? [];
+      const list = (await readStoredList(preferences, this.key)) ?? [];
       list.unshift(entry);
       await preferences.setStringList(this.key, list);
     });
@@ -26,7 +27,7 @@ export class HistoryBloc extends Observable {
   /** One list of fields per entry; a list holding one empty list when nothing is stored. */
   getAll(): Promise<string[][]> {
     return queued(this.key, async () => {
-      const list = await (await this.open()).getStringList(this.key);
+      const list = await readStoredList(await this.open(), this.key);
       if (list === null || list.length === 0) return [[]];
       return list.map((entry) => entry.split(SEPARATOR));
     });

@@ -251,13 +251,22 @@ describe('SeriesListBloc.apply', () => {
     expect(hashes(bloc.filteredSeries)).toEqual(['4', '8']);
   });
 
-  it('fails before notifying when the title order meets an entry without a title', async () => {
-    const bloc = await loaded();
-    bloc.allSeries.push(new SerieListModel('7', null, '', 1, null, 'Dublado', ['']));
-    let notified = 0;
-    bloc.addListener(() => notified++);
-    expect(() => bloc.apply()).toThrow(TypeError);
-    expect(notified).toBe(0);
+  it('lists an entry without a title, ordered and searched as if its title were empty', async () => {
+    const untitled = { ...fixture[0], hash: 7, title: undefined, videos: 500 };
+    portal.override(CATALOGUE, {
+      body: JSON.stringify([...fixture, untitled, 0]),
+      contentType: JSON_TYPE,
+      once: true,
+    });
+    const bloc = new SeriesListBloc();
+    await settled(bloc);
+    expect(bloc.status).toBe('done');
+    expect(hashes(bloc.filteredSeries)).toEqual(['7', '1', '6', '5', '4', '2', '3']);
+    bloc.onTextChange('bleach');
+    expect(hashes(bloc.filteredSeries)).toEqual(['1']);
+    bloc.onTextChange('');
+    bloc.onOrderChange('NºEpisódios');
+    expect(hashes(bloc.filteredSeries)[0]).toBe('7');
   });
 });
 

@@ -72,9 +72,9 @@ function hasAll(genres: string[] | null, wanted: string[]): boolean {
   return true;
 }
 
+/** An entry without a title is ordered as if its title were empty, and stays listed. */
 function titleOf(serie: SerieListModel): string {
-  if (serie.title === null) throw new TypeError(`series ${serie.hash} has no title`);
-  return serie.title;
+  return serie.title ?? '';
 }
 
 function videosOf(serie: SerieListModel): number {

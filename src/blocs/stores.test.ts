@@ -9,6 +9,7 @@ beforeEach(() => {
   ports = createFakeDevice();
   installDevice(ports);
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** Makes every store operation wait a turn of the event loop, so unawaited ones overlap. */
 const slow = () => {
@@ -108,19 +109,117 @@ describe('FavoritesBloc', () => {
     expect(await bloc.getAll()).toEqual(['b']);
   });
 
-  it.each<[string, unknown]>([
-    ['a list with a number', ['a', 1]],
-    ['a text', 'a'],
-    ['a boolean', true],
-  ])('fails every read of %s and leaves it untouched', async (_, value) => {
-    ports.preferences.seed('favorites', value);
+  it('removes every stored copy of a series, and adds one', async () => {
+    ports.preferences.seed('favorites', ['a', 'b', 'a', 'a']);
     const bloc = new FavoritesBloc();
-    await expect(bloc.getAll()).rejects.toThrow(TypeError);
-    await expect(bloc.isFavorite('a')).rejects.toThrow(TypeError);
-    await expect(bloc.toggleFavorite('a', 'A')).rejects.toThrow(TypeError);
-    expect(ports.preferences.callsOf('setStringList')).toEqual([]);
-    expect(ports.preferences.stored('favorites')).toEqual(value);
-    expect(ports.analytics.events).toEqual([]);
+    await bloc.toggleFavorite('a', 'A');
+    expect(ports.preferences.stored('favorites')).toEqual(['b']);
+    expect(await bloc.isFavorite('a')).toBe(false);
+    await bloc.toggleFavorite('a', 'A');
+    expect(ports.preferences.stored('favorites')).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['an add pressed on a heart that missed an add', ['a'], false, ['a']],
+    ['a removal pressed on a heart that missed a removal', [], true, []],
+    ['an add as shown', [], false, ['a']],
+    ['a removal as shown', ['a'], true, []],
+  ])('keeps the store on %s, and tells the listeners', async (_, before, shown, after) => {
+    ports.preferences.seed('favorites', before);
+    const bloc = new FavoritesBloc();
+    const listener = jest.fn();
+    bloc.addListener(listener);
+    await bloc.toggleFavorite('a', 'A', shown);
+    expect(ports.preferences.stored('favorites')).toEqual(after);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  const cases: [string, string][] = [
+    ['not JSON', '["a", "b"'],
+    ['a list with a number', '["a",1]'],
+    ['a text', '"a"'],
+    ['a boolean', 'true'],
+  ];
+
+  it.each(cases)('(%s) is kept aside, and the favourites go on from empty', async (_, text) => {
+    ports.preferences.values.set('favorites', text);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bloc = new FavoritesBloc();
+    expect(await bloc.isFavorite('a')).toBe(false);
+    expect(await bloc.getAll()).toEqual([]);
+    await bloc.toggleFavorite('a', 'A');
+    expect(await bloc.getAll()).toEqual(['a']);
+    expect(ports.preferences.values.get('favorites.unreadable.1')).toBe(text);
+    expect(ports.preferences.stored('favorites')).toEqual(['a']);
+  });
+
+  it.each(cases)('(%s) is kept aside, and the history goes on from empty', async (_, text) => {
+    ports.preferences.values.set('history', text);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await new HistoryBloc().add('1=>A=>2024-01-05 07:08:09.045');
+    expect(await new HistoryBloc().getAll()).toEqual([['1', 'A', '2024-01-05 07:08:09.045']]);
+    expect(ports.preferences.values.get('history.unreadable.1')).toBe(text);
+  });
+
+  it('never overwrites a text kept aside earlier', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ports.preferences.values.set('favorites', 'first');
+    expect(await new FavoritesBloc().getAll()).toEqual([]);
+    ports.preferences.values.set('favorites', 'second');
+    expect(await new FavoritesBloc().getAll()).toEqual([]);
+    expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('first');
+    expect(ports.preferences.values.get('favorites.unreadable.2')).toBe('second');
+    await new FavoritesBloc().removeAll();
+    expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('first');
+  });
+
+  it('is told apart from a failing store, which still fails the operation', async () => {
+    ports.preferences.values.set('favorites', 'not json');
+    ports.preferences.fail('getStringList');
+    await expect(new FavoritesBloc().getAll()).rejects.toThrow('getStringList failed');
+    expect(ports.preferences.values.get('favorites')).toBe('not json');
+    expect(ports.preferences.values.has('favorites.unreadable.1')).toBe(false);
+  });
+});
+
+type Stores = { FavoritesBloc: typeof FavoritesBloc; HistoryBloc: typeof HistoryBloc };
+
+/** The stores as a second browser tab has them: modules of its own, the same device store. */
+function storesOfAnotherTab(): Stores {
+  let loaded!: Stores;
+  // A registry of its own is only reachable through require.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/device').installDevice(ports);
+    loaded = {
+      FavoritesBloc: require('./favorites.bloc').FavoritesBloc,
+      HistoryBloc: require('./history.bloc').HistoryBloc,
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return loaded;
+}
+
+describe('stores shared with other programs', () => {
+  it('lose nothing to overlapping changes made from two tabs', async () => {
+    slow();
+    const other = storesOfAnotherTab();
+    const tabs = [new FavoritesBloc(), new other.FavoritesBloc()];
+    const hashes = Array.from({ length: 10 }, (_, i) => `s${i}`);
+    await Promise.all(hashes.map((hash, i) => tabs[i % 2].toggleFavorite(hash, hash)));
+    expect([...(ports.preferences.stored('favorites') as string[])].sort()).toEqual(hashes.sort());
+    const plays = [new HistoryBloc(), new other.HistoryBloc()];
+    await Promise.all(hashes.map((hash, i) => plays[i % 2].add(hash)));
+    expect([...(ports.preferences.stored('history') as string[])].sort()).toEqual(hashes.sort());
+  });
+
+  it("run every operation inside the key's turn", async () => {
+    await new FavoritesBloc().toggleFavorite('a', 'A');
+    await new HistoryBloc().add('x');
+    await new HistoryBloc().getAll();
+    expect(ports.preferences.exclusiveKeys).toEqual(['favorites', 'history', 'history']);
   });
 });
 
@@ -156,13 +255,6 @@ describe('HistoryBloc', () => {
     slow();
     await Promise.all(run(new HistoryBloc()));
     expect(ports.preferences.stored('history')).toEqual(stored);
-  });
-
-  it('does not write when the stored value cannot be read', async () => {
-    ports.preferences.seed('history', [{ id: 1 }]);
-    await expect(new HistoryBloc().add('x')).rejects.toThrow(TypeError);
-    await expect(new HistoryBloc().getAll()).rejects.toThrow(TypeError);
-    expect(ports.preferences.stored('history')).toEqual([{ id: 1 }]);
   });
 });
 

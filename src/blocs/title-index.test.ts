@@ -31,9 +31,12 @@ describe('TitleIndex.search', () => {
     expect(found(index, needle)).toEqual(expected);
   });
 
-  it('answers nothing over an empty list, and fails as a scan would on an untitled entry', () => {
+  it('answers nothing over an empty list, and searches an untitled entry as empty text', () => {
     expect(found(indexOf([]), 'abc')).toEqual([]);
-    expect(() => indexOf(entries('Bleach', null)).search('zzz')).toThrow(TypeError);
+    const untitled = indexOf(entries('Bleach', null, 'Bleach 2'));
+    expect(found(untitled, 'ble')).toEqual(['0', '2']);
+    expect(found(untitled, 'zzz')).toEqual([]);
+    expect(untitled.search('h\u0000b')).toEqual([]);
   });
 
   it('describes its own list until others put entries in or take them out', () => {

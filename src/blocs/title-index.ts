@@ -16,9 +16,8 @@ export class TitleIndex {
     private readonly text: string,
     /** Where each title starts in `text`, and one more place past the end. */
     private readonly starts: Int32Array,
+    /** Null where an entry has no title: it is searched as if its title were empty. */
     private readonly lowerTitles: readonly (string | null)[],
-    /** The first entry without a title: a search over the list then fails as a scan would. */
-    private readonly untitled: SerieListModel | null,
   ) {}
 
   /** Lowers every title of `list` (once, after the fetch: thousands of entries). */
@@ -33,17 +32,14 @@ export class TitleIndex {
   static of(list: readonly SerieListModel[], lowerTitles: readonly (string | null)[]): TitleIndex {
     const n = list.length;
     const starts = new Int32Array(n + 1);
-    let untitled: SerieListModel | null = null;
     let at = 0;
     for (let i = 0; i < n; i++) {
       starts[i] = at;
-      const lower = lowerTitles[i];
-      if (lower === null && untitled === null) untitled = list[i];
-      at += (lower?.length ?? 0) + SEPARATOR.length;
+      at += (lowerTitles[i]?.length ?? 0) + SEPARATOR.length;
     }
     starts[n] = at;
     const text = lowerTitles.map((lower) => lower ?? '').join(SEPARATOR);
-    return new TitleIndex(list, list[0], list[n - 1], text, starts, lowerTitles, untitled);
+    return new TitleIndex(list, list[0], list[n - 1], text, starts, lowerTitles);
   }
 
   /** The index of `list` after its entries moved in place: new place i holds old place `moved[i]`. */
@@ -77,11 +73,10 @@ export class TitleIndex {
 
   /** The entries whose lower-case title holds `needle`, each once, in the list's order. */
   search(needle: string): SerieListModel[] {
-    if (this.untitled !== null) throw new TypeError(`series ${this.untitled.hash} has no title`);
     const { list, starts, text, lowerTitles } = this;
     // Such a needle could match across two titles of the joined text: each is looked at alone.
     if (!TitleIndex.accepts(needle)) {
-      return list.filter((_, i) => (lowerTitles[i] as string).includes(needle));
+      return list.filter((_, i) => (lowerTitles[i] ?? '').includes(needle));
     }
     const found: SerieListModel[] = [];
     let at = list.length > 0 ? text.indexOf(needle) : -1;

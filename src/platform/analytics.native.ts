@@ -9,5 +9,7 @@ export function createAnalytics(): AnalyticsPort {
     },
     logScreenView: (screenName) =>
       logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName }),
+    // Firebase Analytics keeps no log of its own: the line goes to the device log (logcat).
+    debugLog: (message) => console.debug(`[analytics] ${message}`),
   };
 }

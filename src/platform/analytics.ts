@@ -2,7 +2,8 @@ import type { AnalyticsPort } from './ports';
 
 export type WebAnalyticsRecord =
   | { kind: 'event'; name: string; parameters?: Record<string, string> }
-  | { kind: 'screen_view'; name: string };
+  | { kind: 'screen_view'; name: string }
+  | { kind: 'debug'; message: string };
 
 declare global {
   var __tovanuAnalytics: WebAnalyticsRecord[] | undefined;
@@ -20,6 +21,9 @@ export function createAnalytics(): AnalyticsPort {
     },
     async logScreenView(name) {
       log.push({ kind: 'screen_view', name });
+    },
+    debugLog(message) {
+      log.push({ kind: 'debug', message });
     },
   };
 }

@@ -24,6 +24,7 @@ import type {
   VideoSurfaceProps,
   WakeLockPort,
 } from './ports';
+import { parseBool, parseStringList } from './stored-value';
 
 /** A call a fake received, in order. */
 export type Call = { method: string; args: unknown[] };
@@ -64,6 +65,13 @@ export class FakeAnalytics extends Recorder implements AnalyticsPort {
   }
   async logScreenView(screenName: string): Promise<void> {
     await this.recordAsync('logScreenView', screenName);
+  }
+  debugLog(message: string): void {
+    this.record('debugLog', message);
+  }
+  /** The lines written to the debug log. */
+  get debugLines(): string[] {
+    return this.callsOf('debugLog').map((a) => a[0] as string);
   }
   /** The events logged, as [name, parameters]. */
   get events(): [string, Record<string, string> | undefined][] {
@@ -157,19 +165,11 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   }
   async getBool(key: string): Promise<boolean | null> {
     await this.op('getBool', key);
-    const value = this.stored(key);
-    if (value === undefined) return null;
-    if (typeof value !== 'boolean') throw new TypeError(`"${key}" does not hold a boolean`);
-    return value;
+    return parseBool(key, this.values.get(key) ?? null);
   }
   async getStringList(key: string): Promise<string[] | null> {
     await this.op('getStringList', key);
-    const value = this.stored(key);
-    if (value === undefined) return null;
-    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
-      throw new TypeError(`"${key}" does not hold a list of texts`);
-    }
-    return [...(value as string[])];
+    return parseStringList(key, this.values.get(key) ?? null);
   }
   async containsKey(key: string): Promise<boolean> {
     await this.op('containsKey', key);
@@ -183,9 +183,43 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
     await this.op('setStringList', key, [...value]);
     this.values.set(key, JSON.stringify(value));
   }
+  async setText(key: string, value: string): Promise<void> {
+    await this.op('setText', key, value);
+    this.values.set(key, value);
+  }
   async remove(key: string): Promise<void> {
     await this.op('remove', key);
     this.values.delete(key);
+  }
+
+  /** The keys whose turn `exclusive` was asked for, in order. */
+  readonly exclusiveKeys: string[] = [];
+  private readonly turns = new Map<string, Promise<void>>();
+  /** One operation per key at a time, among every program (app instance) sharing this store. */
+  async exclusive<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    this.exclusiveKeys.push(key);
+    const previous = this.turns.get(key) ?? Promise.resolve();
+    const run = previous.then(operation);
+    this.turns.set(
+      key,
+      run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return run;
+  }
+
+  private readonly elsewhere = new Set<(key: string | null) => void>();
+  onChangeElsewhere(listener: (key: string | null) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+  /** Another program (a second browser tab) stores `value` under `key`; undefined deletes it. */
+  changeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.values.delete(key);
+    else this.seed(key, value);
+    for (const listener of [...this.elsewhere]) listener(key);
   }
 }
 

@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface AnalyticsPort {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
+  /** A line for the developers' debug log (render errors), never shown to the user. */
+  debugLog(message: string): void;
 }
 
 export type InterstitialEvent = 'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked';
@@ -41,11 +43,23 @@ export interface Preferences {
   containsKey(key: string): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Stores a text as it is: for keeping aside a value that could not be read. */
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
 export interface PreferencesPort {
   getInstance(): Promise<Preferences>;
+  /**
+   * Where other programs share the store (the browser's tabs): runs `operation` while no other
+   * holds `key`'s turn. Absent where this process alone writes the store.
+   */
+  exclusive?<T>(key: string, operation: () => Promise<T>): Promise<T>;
+  /**
+   * Where other programs share the store: calls `listener` with the key another one changed
+   * (null: all of them). Returns the unsubscribe.
+   */
+  onChangeElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export interface ShareSheetPort {

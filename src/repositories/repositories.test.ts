@@ -12,8 +12,11 @@ import {
   NotJsonArrayError,
   NotJsonObjectError,
   NotTextError,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
   buildAddress,
   setFetchForTests,
+  setRequestTimeoutForTests,
 } from './request';
 import { SerieEpisodesRepository } from './serie-episodes.repository';
 import { SeriesListRepository } from './series-list.repository';
@@ -221,6 +224,36 @@ describe('answers', () => {
   });
 });
 
+describe('time-out', () => {
+  beforeEach(() => setRequestTimeoutForTests(400));
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  it('is 30 s', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it.each<[string, Endpoint, { stall?: 'before-headers' | 'after-headers'; dripMs?: number }]>([
+    ['no answer at all', 'catalogue', { stall: 'before-headers' }],
+    ['headers, then nothing', 'episodes', { stall: 'after-headers' }],
+    ['one byte every 50 ms', 'releases', { dripMs: 50 }],
+    ['one byte every 50 ms on an object endpoint', 'detail', { dripMs: 50 }],
+  ])('fails a request that gets %s', async (_, endpoint, override) => {
+    portal.override(endpoints[endpoint].path, override);
+    const started = Date.now();
+    await expect(endpoints[endpoint].call()).rejects.toThrow(RequestTimeoutError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('lets a late but whole answer through, and the next request starts afresh', async () => {
+    const get = () => new SingleMediaRepository().get(portal.data.samples.mediaId!);
+    portal.override('api/videos.php', { delayMs: 150, once: true });
+    await expect(get()).resolves.toBeDefined();
+    portal.override('api/videos.php', { stall: 'after-headers', once: true });
+    await expect(get()).rejects.toThrow(RequestTimeoutError);
+    await expect(get()).resolves.toBeDefined();
+  });
+});
+
 describe('requests', () => {
   it('send an id holding a blank and "&" as one percent-encoded parameter', async () => {
     await expect(new SingleMediaRepository().get('a b&id=2')).rejects.toThrow(HttpStatusError);
@@ -255,7 +288,9 @@ describe('requests', () => {
       setFetchForTests(nodeFetch);
       jest.restoreAllMocks();
     }
-    expect(inits).toEqual([{ method: 'GET', credentials: 'omit', cache: 'no-store', headers }]);
+    // The signal is the time-out's, checked with it; every other field is what the client sends.
+    const sent = inits.map(({ signal, ...rest }) => rest);
+    expect(sent).toEqual([{ method: 'GET', credentials: 'omit', cache: 'no-store', headers }]);
     expect(portal.requests).toHaveLength(1);
   });
 

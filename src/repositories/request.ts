@@ -13,6 +13,7 @@ export type FetchFunction = (
     credentials: 'omit';
     cache: 'no-store';
     headers?: Record<string, string>;
+    signal?: AbortSignal;
   },
 ) => Promise<{
   status: number;
@@ -21,6 +22,22 @@ export type FetchFunction = (
 }>;
 
 let fetchForTests: FetchFunction | null = null;
+
+/**
+ * How long one request may take, from sending it to the last byte of its answer. The largest
+ * answer is the whole catalogue (about 3.4 MB at 20,000 series, 0.6 MB compressed): 30 s lets it
+ * through at about 1 Mbit/s uncompressed, or 160 kbit/s compressed, while every other answer is a
+ * few kilobytes. Longer than that, a user faces a spinner that has stopped meaning anything; the
+ * screens' failure displays, and their retries where they have one, are then the better answer.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Jest only: a shorter time-out, so a test need not wait 30 s; null restores the real one. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
 
 /**
  * Jest only: jest-expo stubs the global fetch, so tests hand in a real one to reach the sample
@@ -37,6 +54,17 @@ export class HttpStatusError extends Error {
   ) {
     super(`HTTP status ${status} from ${url}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** A request whose answer had not fully arrived when its time was up. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No complete answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
   }
 }
 
@@ -116,14 +144,38 @@ function noCacheHeaders(): Record<string, string> | undefined {
   return Platform.OS === 'web' ? undefined : { 'Cache-Control': 'no-cache, no-store' };
 }
 
-/** One GET, with no time-out or retry of our own; no header but the phones' no-cache one. */
+/**
+ * One GET, with no retry of our own and no header but the phones' no-cache one, that fails with a
+ * RequestTimeoutError when the whole answer is not in within the time-out: a connection that
+ * stays open without answering, or answers a byte at a time, would otherwise keep its screen
+ * waiting for good.
+ */
 async function fetchAnswer(url: string): Promise<unknown> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    const ms = timeoutMs;
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(url, ms));
+      // Frees the connection; the race below has settled already, whatever the client does.
+      controller?.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([exchange(url, controller?.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(url: string, signal: AbortSignal | undefined): Promise<unknown> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const headers = noCacheHeaders();
   const init = {
     method: 'GET',
     credentials: 'omit',
     cache: 'no-store',
+    signal,
     ...(headers ? { headers } : {}),
   } as const;
   // Looked up at each call: Expo installs its fetch on the global lazily.

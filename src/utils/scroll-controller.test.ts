@@ -33,6 +33,23 @@ describe('ScrollController.animateTo', () => {
     expect(controller.position).toBe(0);
   });
 
+  it('starts from where a list attached since is, not from where the last one was', () => {
+    const { controller, offsets } = attached();
+    controller.onScroll(5000);
+    controller.detach();
+    // A new list (the grid rebuilt after an empty answer) starts at its top.
+    const rebuilt: number[] = [];
+    controller.attach({ scrollToOffset: (offset) => rebuilt.push(offset) });
+    controller.animateTo(0, 1000, decelerate);
+    jest.advanceTimersByTime(2000);
+    expect([offsets, rebuilt]).toEqual([[], []]);
+    controller.onScroll(300);
+    controller.animateTo(0, 1000, decelerate);
+    jest.advanceTimersByTime(2000);
+    expect(Math.max(...rebuilt)).toBeLessThanOrEqual(300);
+    expect(rebuilt.at(-1)).toBe(0);
+  });
+
   it('does not move a list already at the target', () => {
     const { controller, offsets } = attached();
     controller.animateTo(0, 1000, decelerate);

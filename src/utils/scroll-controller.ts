@@ -20,8 +20,11 @@ export class ScrollController {
   private offset = 0;
   private animation = 0;
 
+  /** A list attached here is a new one, at its top until it reports otherwise. */
   attach(target: Scrollable): void {
     this.target = target;
+    this.offset = 0;
+    this.animation += 1;
   }
 
   detach(target?: Scrollable): void {

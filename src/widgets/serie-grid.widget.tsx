@@ -11,7 +11,24 @@ function useGridColumns(): number {
   return width > height ? 4 : 2;
 }
 
-const serieKey = (serie: SerieListModel) => serie.hash;
+const cellKeys = new WeakMap<SerieListModel, string>();
+const usedKeys = new Set<string>();
+
+/**
+ * The series' hash, unique among the cells whatever the server sends: an entry whose hash an
+ * earlier one already has gets the hash and a number. Kept per entry, so an entry keeps its key
+ * across searches and orders, and two cells never share one.
+ */
+function serieKey(serie: SerieListModel): string {
+  let key = cellKeys.get(serie);
+  if (key === undefined) {
+    key = serie.hash;
+    for (let copy = 1; usedKeys.has(key); copy++) key = `${serie.hash}#${copy}`;
+    usedKeys.add(key);
+    cellKeys.set(serie, key);
+  }
+  return key;
+}
 
 /** Cards kept for reuse once scrolled away: a few screens' worth. */
 const CELL_POOL = 24;

@@ -59,10 +59,16 @@ function TargetPanel({ message, buttonText, target }: WarnProps) {
   return <WarnPanel message={message} buttonText={buttonText} onPress={open} />;
 }
 
-export type WarnPanelProps = { message: string; buttonText: string; onPress: () => void };
+export type WarnPanelProps = {
+  message: string;
+  buttonText: string;
+  onPress: () => void;
+  /** A second button under the first, in the same look. */
+  second?: { buttonText: string; onPress: () => void };
+};
 
 /** The panel's look, for callers whose button does something other than open a screen. */
-export function WarnPanel({ message, buttonText, onPress }: WarnPanelProps) {
+export function WarnPanel({ message, buttonText, onPress, second }: WarnPanelProps) {
   return (
     <View style={styles.panel}>
       <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.cover} />
@@ -70,14 +76,26 @@ export function WarnPanel({ message, buttonText, onPress }: WarnPanelProps) {
       <View style={styles.divider}>
         <View style={styles.line} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{buttonText}</Text>
-      </Pressable>
+      <PanelButton text={buttonText} onPress={onPress} />
+      {second !== undefined ? (
+        <>
+          <View style={styles.gap} />
+          <PanelButton text={second.buttonText} onPress={second.onPress} />
+        </>
+      ) : null}
     </View>
+  );
+}
+
+function PanelButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -96,6 +114,7 @@ const styles = StyleSheet.create({
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  gap: { height: 8 },
   button: {
     backgroundColor: colors.red,
     paddingHorizontal: 16,

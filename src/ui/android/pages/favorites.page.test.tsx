@@ -132,9 +132,19 @@ describe('FavoritesPage', () => {
     expect(await screen.findByTestId(`serie-card-${a}`, {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  it('over an unreadable stored value shows no favourites and keeps the text aside', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ports = createFakeDevice();
+    ports.preferences.values.set('favorites', '["a", 7]');
+    renderApp({ ports, initialRoute: { name: 'FavoritesPage', params: { named: true } } });
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('["a", 7]');
+    jest.restoreAllMocks();
+  });
+
   it('shows the error page when the store cannot be read', async () => {
     const ports = createFakeDevice();
-    ports.preferences.seed('favorites', ['a', 7]);
+    ports.preferences.fail('getStringList');
     renderApp({ ports, initialRoute: { name: 'FavoritesPage', params: { named: true } } });
     // Both at one moment: the catalogue's arrival rebuilds the page, which asks the store again.
     await waitFor(() => {

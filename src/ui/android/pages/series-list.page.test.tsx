@@ -141,6 +141,21 @@ describe('SeriesListPage', () => {
     await loaded();
   });
 
+  it('shows a card for each entry, one without a title and two sharing a hash included', async () => {
+    const [a, b, c] = portal.data.catalogue;
+    const catalogue = [a, { ...b, title: undefined }, c, { ...c, title: `${c.title} bis` }];
+    portal.override('api/show.php', { body: JSON.stringify([...catalogue, 0]), once: true });
+    const errors = jest.spyOn(console, 'error');
+    openCatalogue();
+    await screen.findByTestId(`serie-card-${a.hash}`, {}, { timeout: 5000 });
+    expect(screen.getAllByTestId(`serie-card-${b.hash}`)).toHaveLength(1);
+    expect(screen.getAllByTestId(`serie-card-${c.hash}`)).toHaveLength(2);
+    const keyOf = screen.UNSAFE_getByType(FlashList).props.keyExtractor;
+    const shown = screen.UNSAFE_getByType(FlashList).props.data as object[];
+    expect(new Set(shown.map((entry, i) => keyOf(entry, i))).size).toBe(4);
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+  });
+
   it('offers a retry after a failed fetch, and shows the empty text for a search with no match', async () => {
     portal.override('api/show.php', { status: 500, once: true });
     openCatalogue();

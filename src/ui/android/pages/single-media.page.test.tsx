@@ -86,6 +86,40 @@ describe('the player screen', () => {
     expect(eventNames(ports)).not.toContain('MediaPlayed');
   });
 
+  it.each<[string, { source?: string }, () => string]>([
+    ['an empty source', { source: '' }, () => Settings.errorPlayerText],
+    ['a blank source', { source: '  ' }, () => Settings.errorPlayerText],
+    ['no source', {}, () => 'Não foi possível carregar o episódio'],
+  ])('on %s shows the failure text, and gives no ad, entry or event', async (_, fields, text) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const body = JSON.stringify({ title, ...fields });
+    portal.override(mediaPath, { body, contentType: 'text/html; charset=utf-8' });
+    const { ports, fetched } = openPlayer();
+    await fetched();
+    expect(await screen.findByText(text())).toBeTruthy();
+    // Past the time the ad would have come.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(ports.videoPlayer.controllers.every((c) => c.callsOf('launch').length === 0)).toBe(
+      true,
+    );
+    expect(ports.ads.interstitials.flatMap((ad) => ad.calls)).toEqual([]);
+    expect(history(ports)).toEqual([]);
+    expect(eventNames(ports)).not.toContain('MediaPlayed');
+  });
+
+  it('records the play over an unreadable stored history, which is kept aside', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ports = createFakeDevice();
+    ports.preferences.values.set('history', '["1=>A=>x", {}]');
+    openPlayer(hash, ports);
+    await screen.findByTestId('player-full-screen');
+    await waitFor(() => expect(history(ports)).toHaveLength(1));
+    expect(history(ports)[0]).toMatch(new RegExp(`^${hash}=>${title}=>`));
+    expect(ports.preferences.values.get('history.unreadable.1')).toBe('["1=>A=>x", {}]');
+  });
+
   it('left before the media arrives, records nothing and leaves nothing on', async () => {
     portal.override(mediaPath, { delayMs: 200 });
     const { ports, fetched, unmount } = openPlayer();

@@ -91,6 +91,37 @@ describe('SingleSeriePage', () => {
     expect(ports.analytics.screenViews).toHaveLength(views);
   });
 
+  it('shows the series over an unreadable stored favourites value, kept aside', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ports = createFakeDevice();
+    ports.preferences.values.set('favorites', '{"not":"a list"}');
+    openSerie(ports);
+    fireEvent.press(await favouriteButton());
+    await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([hash]));
+    expect(await favouriteButton()).toHaveAccessibleName('Remover dos favoritos');
+    expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('{"not":"a list"}');
+    jest.restoreAllMocks();
+  });
+
+  it('follows a change another tab made, and a stale heart does not undo it', async () => {
+    const { ports } = openSerie();
+    const stale = await favouriteButton();
+    expect(stale).toHaveAccessibleName('Adicionar aos favoritos');
+    // The other tab's add lands between this tab's read and the press.
+    ports.preferences.seed('favorites', [hash]);
+    fireEvent.press(stale);
+    await waitFor(async () =>
+      expect(await favouriteButton()).toHaveAccessibleName('Remover dos favoritos'),
+    );
+    expect(ports.preferences.stored('favorites')).toEqual([hash]);
+
+    ports.preferences.changeElsewhere('favorites', []);
+    await waitFor(async () =>
+      expect(await favouriteButton()).toHaveAccessibleName('Adicionar aos favoritos'),
+    );
+    expect(ports.analytics.events.map(([name]) => name)).not.toContain('SerieFavoriteRemoved');
+  });
+
   it('shows the error page when the series fails, whose button opens the catalogue', async () => {
     portal.override('api/show.php', { status: 500 });
     openSerie();

@@ -96,7 +96,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               icon="favorite"
               color={favorite ? FAVORITE_RED : colors.white}
               label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-              onPress={() => unawaited(favoritesBloc.toggleFavorite(hash, serie.title))}
+              onPress={() => unawaited(favoritesBloc.toggleFavorite(hash, serie.title, favorite))}
             />
             <IconButton icon="share" label="Compartilhar" onPress={share} />
           </>

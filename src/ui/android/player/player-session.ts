@@ -59,6 +59,14 @@ export class PlayerSession extends Observable {
   /** The loaded display was built: play in full screen, schedule the ad, log and record. */
   play(media: SingleMediaModel): void {
     if (this.disposed || this.player === null) return;
+    if (media.source.trim() === '') {
+      // Nothing to play: the player's failure text, and no ad, log or history entry for it.
+      if (this.playerError === null) {
+        this.playerError = this.player.options.errorText;
+        this.notifyListeners();
+      }
+      return;
+    }
     this.player.launch(media.source, true);
     this.fullScreen.enter();
     if (this.adTimer !== null) clearTimeout(this.adTimer);
