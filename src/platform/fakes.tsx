@@ -183,6 +183,10 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
     await this.op('setStringList', key, [...value]);
     this.values.set(key, JSON.stringify(value));
   }
+  async getText(key: string): Promise<string | null> {
+    await this.op('getText', key);
+    return this.values.get(key) ?? null;
+  }
   async setText(key: string, value: string): Promise<void> {
     await this.op('setText', key, value);
     this.values.set(key, value);
@@ -287,6 +291,10 @@ export class FakeVideoController extends Recorder implements VideoController {
   playing = false;
   released = false;
   canStartPictureInPicture = false;
+  /** Set by tests as the picture would advance; `seek` moves it too. */
+  currentTime = 0;
+  /** What the launched source reports as its length; 0 until a test sets it. */
+  duration = 0;
   private errorListeners = new Set<(message: string) => void>();
   launch(source: string, autoplay: boolean): void {
     this.record('launch', source, autoplay);
@@ -303,6 +311,10 @@ export class FakeVideoController extends Recorder implements VideoController {
   }
   startPictureInPicture(): void {
     this.record('startPictureInPicture');
+  }
+  seek(seconds: number): void {
+    this.record('seek', seconds);
+    this.currentTime = seconds;
   }
   onError(listener: (message: string) => void): () => void {
     this.errorListeners.add(listener);

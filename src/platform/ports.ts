@@ -43,7 +43,9 @@ export interface Preferences {
   containsKey(key: string): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
-  /** Stores a text as it is: for keeping aside a value that could not be read. */
+  /** The stored text exactly as it is kept, or null when the key holds nothing. */
+  getText(key: string): Promise<string | null>;
+  /** Stores a text as it is: a JSON text the caller made, or a value that could not be read. */
   setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -107,6 +109,12 @@ export interface VideoController {
   /** Whether the app itself offers to start picture-in-picture (the player's controls do not). */
   readonly canStartPictureInPicture: boolean;
   startPictureInPicture(): void;
+  /** Seconds from the start of the source; 0 before it has loaded or after release. */
+  readonly currentTime: number;
+  /** The source's length in seconds; 0 while it is not known (or for a live stream). */
+  readonly duration: number;
+  /** Moves playback to `seconds` from the start, as soon as the launched source allows it. */
+  seek(seconds: number): void;
   /** Called with the player's own message when the source cannot be played. */
   onError(listener: (message: string) => void): () => void;
   release(): void;

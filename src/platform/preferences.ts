@@ -20,6 +20,7 @@ const preferences: Preferences = {
   },
   setBool: (key, value) => write(AsyncStorage.setItem(key, JSON.stringify(value))),
   setStringList: (key, value) => write(AsyncStorage.setItem(key, JSON.stringify(value))),
+  getText: (key) => AsyncStorage.getItem(key),
   setText: (key, value) => write(AsyncStorage.setItem(key, value)),
   remove: (key) => write(AsyncStorage.removeItem(key)),
 };

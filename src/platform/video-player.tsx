@@ -23,6 +23,8 @@ function pictureInPictureSupported(): boolean {
   }
 }
 
+const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
 class ExpoVideoController implements VideoController {
   readonly player: VideoPlayer = createVideoPlayer(null);
   /** Where the device has it; the browser's own video controls carry the button there. */
@@ -30,9 +32,21 @@ class ExpoVideoController implements VideoController {
   /** The view showing the player, once mounted. */
   view: VideoView | null = null;
   private released = false;
+  /** Whether the launched source has loaded far enough to be moved in. */
+  private ready = false;
+  private pendingSeek: number | null = null;
+  private readonly readySubscription: { remove(): void };
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
+    // The phone's player takes its new source asynchronously: a position set before the source
+    // is ready would be reset by it, so a seek waits for the source.
+    this.readySubscription = this.player.addListener('statusChange', ({ status }) => {
+      if (status !== 'readyToPlay' || this.released) return;
+      this.ready = true;
+      if (this.pendingSeek !== null) this.player.currentTime = this.pendingSeek;
+      this.pendingSeek = null;
+    });
   }
 
   get canStartPictureInPicture(): boolean {
@@ -46,8 +60,22 @@ class ExpoVideoController implements VideoController {
 
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
+    this.ready = false;
+    this.pendingSeek = null;
     this.player.replace({ uri: source });
     if (autoplay) this.player.play();
+  }
+  get currentTime(): number {
+    return this.released ? 0 : seconds(this.player.currentTime);
+  }
+  get duration(): number {
+    // The browser's element reports NaN until it knows, and Infinity for a live stream.
+    return this.released ? 0 : seconds(this.player.duration);
+  }
+  seek(to: number): void {
+    if (this.released) return;
+    if (this.ready) this.player.currentTime = to;
+    else this.pendingSeek = to;
   }
   play(): void {
     if (!this.released) this.player.play();
@@ -67,6 +95,7 @@ class ExpoVideoController implements VideoController {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.readySubscription.remove();
     this.player.pause();
     this.player.release();
   }
