@@ -1,0 +1,113 @@
+import { device } from '../platform/device';
+import type { Preferences } from '../platform/ports';
+import { keepAside } from './kept-aside';
+import { queued } from './store-queue';
+
+/** Where a media stopped, in seconds, and when that was written (milliseconds since 1970). */
+export type PlaybackPosition = { position: number; duration: number; updatedAt: number };
+
+/** The media kept: the most recently written ones; older ones are dropped at the next write. */
+export const MAX_POSITIONS = 300;
+/** A media played this far (a fraction of its length) counts as watched and plays from the start. */
+export const WATCHED_FRACTION = 0.9;
+/** How far before the stored position playback resumes, so the user finds the thread again. */
+export const RESUME_LEAD_SECONDS = 5;
+
+/**
+ * Where playback stopped, per media identifier, kept in the preferences store as the JSON text of
+ * one object: `{"<media id>": {"position": s, "duration": s, "updatedAt": ms}, …}`. Like the
+ * favourites and history, nothing is kept in memory and each operation takes the key's turn.
+ */
+export class PlaybackPositionsStore {
+  readonly key = 'playbackPositions';
+
+  /** The stored position of one media, or null when none is. */
+  get(mediaId: string): Promise<PlaybackPosition | null> {
+    return queued(this.key, async () => (await this.read(await this.open())).get(mediaId) ?? null);
+  }
+
+  getAll(): Promise<ReadonlyMap<string, PlaybackPosition>> {
+    return queued(this.key, async () => this.read(await this.open()));
+  }
+
+  /**
+   * Stores where `mediaId` is now, `position` kept within the media's length. Nothing is written
+   * for a length that is not known (0, NaN, a live stream's Infinity).
+   */
+  record(mediaId: string, position: number, duration: number, now = Date.now()): Promise<void> {
+    return queued(this.key, async () => {
+      if (!Number.isFinite(duration) || duration <= 0) return;
+      const preferences = await this.open();
+      const positions = await this.read(preferences);
+      const at = Number.isFinite(position) ? Math.min(Math.max(position, 0), duration) : 0;
+      positions.set(mediaId, { position: tenths(at), duration: tenths(duration), updatedAt: now });
+      await preferences.setText(this.key, JSON.stringify(Object.fromEntries(newest(positions))));
+    });
+  }
+
+  private open(): Promise<Preferences> {
+    return device().preferences.getInstance();
+  }
+
+  /** Unqueued: only inside an operation that holds the key's turn. */
+  private async read(preferences: Preferences): Promise<Map<string, PlaybackPosition>> {
+    const text = await preferences.getText(this.key);
+    if (text === null) return new Map();
+    const positions = parsePositions(text);
+    if (positions !== null) return positions;
+    await keepAside(preferences, this.key, text);
+    return new Map();
+  }
+}
+
+/** Rounded to a tenth of a second, which is all a resume needs. */
+const tenths = (seconds: number) => Math.round(seconds * 10) / 10;
+
+function newest(positions: Map<string, PlaybackPosition>): [string, PlaybackPosition][] {
+  const entries = [...positions];
+  if (entries.length <= MAX_POSITIONS) return entries;
+  return entries.sort(([, a], [, b]) => b.updatedAt - a.updatedAt).slice(0, MAX_POSITIONS);
+}
+
+const isSeconds = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** The stored object, or null when the text is not one this store writes. */
+export function parsePositions(text: string): Map<string, PlaybackPosition> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const positions = new Map<string, PlaybackPosition>();
+  // Object.entries, not a lookup by name: an identifier such as "__proto__" is a plain entry.
+  for (const [mediaId, entry] of Object.entries(value)) {
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { position, duration, updatedAt } = entry as Record<string, unknown>;
+    if (!isSeconds(position) || !isSeconds(duration) || duration === 0) return null;
+    if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
+    positions.set(mediaId, { position: Math.min(position, duration), duration, updatedAt });
+  }
+  return positions;
+}
+
+export function isWatched(entry: PlaybackPosition): boolean {
+  return entry.position >= entry.duration * WATCHED_FRACTION;
+}
+
+/** Where a new play of the media starts: a little before where it stopped, or the start. */
+export function resumeAt(entry: PlaybackPosition | null): number {
+  if (entry === null || isWatched(entry)) return 0;
+  return Math.max(0, entry.position - RESUME_LEAD_SECONDS);
+}
+
+/** What the episode list and the history show for a media. */
+export type WatchMark = { kind: 'watched' } | { kind: 'progress'; fraction: number };
+
+export function watchMark(entry: PlaybackPosition | undefined | null): WatchMark | null {
+  if (entry === undefined || entry === null || entry.position <= 0) return null;
+  if (isWatched(entry)) return { kind: 'watched' };
+  return { kind: 'progress', fraction: entry.position / entry.duration };
+}
