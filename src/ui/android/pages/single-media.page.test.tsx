@@ -303,3 +303,67 @@ describe('the interstitial timer', () => {
     expect(eventNames(ports).length).toBe(events);
   });
 });
+
+describe('resuming where the media stopped', () => {
+  const KEY = 'playbackPositions';
+  const positions = (ports: FakeDevice) =>
+    (ports.preferences.stored(KEY) ?? {}) as Record<string, { position: number; duration: number }>;
+
+  it.each<[string, number | null, number | null]>([
+    ['from 5 s before where it stopped', 100, 95],
+    ['from the start after only the first seconds', 4, null],
+    ['from the start once played nearly to the end', 950, null],
+    ['from the start when never played', null, null],
+  ])('plays %s, with the ad, entry and event as ever', async (_, stoppedAt, seek) => {
+    const ports = createFakeDevice();
+    if (stoppedAt !== null) {
+      ports.preferences.seed(KEY, { [hash]: { position: stoppedAt, duration: 1000, updatedAt: 1 } });
+    }
+    openPlayer(hash, ports);
+    await screen.findByTestId('player-full-screen');
+    await waitFor(() => expect(history(ports)).toHaveLength(1));
+
+    expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(hash)!.source, true]]);
+    expect(controller(ports).callsOf('seek')).toEqual(seek === null ? [] : [[seek]]);
+    expect(eventNames(ports)).toContain('MediaPlayed');
+  });
+
+  it('stores the position every 5 s while it moves, and when the screen is left', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    const { ports, fetched, unmount } = openPlayer();
+    await fetched();
+    const player = controller(ports);
+    player.duration = 1440;
+
+    await elapse(5000);
+    expect(positions(ports)[hash]).toBeUndefined(); // nothing played yet
+
+    player.currentTime = 12.34;
+    await elapse(5000);
+    await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 12.3 }));
+    const writes = ports.preferences.callsOf('setText').length;
+    await elapse(10000); // paused by the ad: the same position is not written again
+    expect(ports.preferences.callsOf('setText')).toHaveLength(writes);
+
+    player.currentTime = 20;
+    unmount();
+    await waitFor(() =>
+      expect(positions(ports)[hash]).toEqual(
+        expect.objectContaining({ position: 20, duration: 1440 }),
+      ),
+    );
+    expect(player.released).toBe(true);
+  });
+
+  it('stores nothing when left before the media arrived', async () => {
+    portal.override(mediaPath, { delayMs: 200 });
+    const { ports, fetched, unmount } = openPlayer();
+    await act(async () => {});
+    controller(ports).currentTime = 3;
+    controller(ports).duration = 100;
+    unmount();
+    await fetched();
+    expect(ports.preferences.values.has(KEY)).toBe(false);
+  });
+});

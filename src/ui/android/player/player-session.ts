@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
+import { PlaybackPositionsStore, resumeAt } from '../../../blocs/playback-positions.store';
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { device } from '../../../platform/device';
 import type {
@@ -17,6 +18,8 @@ import { FullScreenState } from './full-screen-state';
 
 /** How long after playback starts the interstitial is loaded. */
 export const AD_DELAY_MILLISECONDS = 3000;
+/** How often the position is stored while the screen is open (and once more when it is left). */
+export const POSITION_SAVE_MILLISECONDS = 5000;
 
 /**
  * Everything one visit of the player screen holds, from `start` to `dispose`: the player, the
@@ -36,6 +39,8 @@ export class PlayerSession extends Observable {
   private fullscreenSubscription: (() => void) | null = null;
   private errorSubscription: (() => void) | null = null;
   private adTimer: ReturnType<typeof setTimeout> | null = null;
+  private positionTimer: ReturnType<typeof setInterval> | null = null;
+  private savedPosition: number | null = null;
   private disposed = false;
 
   constructor(readonly hash: string) {
@@ -68,6 +73,7 @@ export class PlayerSession extends Observable {
       return;
     }
     this.player.launch(media.source, true);
+    unawaited(this.resume(this.player));
     this.fullScreen.enter();
     if (this.adTimer !== null) clearTimeout(this.adTimer);
     this.adTimer = setTimeout(() => {
@@ -76,6 +82,9 @@ export class PlayerSession extends Observable {
     }, AD_DELAY_MILLISECONDS);
     unawaited(this.analytics.logEvent('MediaPlayed', { hash: this.hash, title: media.title }));
     unawaited(new HistoryBloc().add(historyEntry(this.hash, media.title, new Date())));
+    if (this.positionTimer === null) {
+      this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
+    }
   }
 
   dispose(): void {
@@ -88,7 +97,26 @@ export class PlayerSession extends Observable {
     this.interstitial?.release();
     unawaited(device().wakeLock.disable());
     this.errorSubscription?.();
+    if (this.positionTimer !== null) clearInterval(this.positionTimer);
+    this.savePosition();
     this.player?.release();
+  }
+
+  /** Starts a little before where the media stopped last time, unless it was played through. */
+  private async resume(player: VideoController): Promise<void> {
+    const from = resumeAt(await new PlaybackPositionsStore().get(this.hash));
+    if (this.disposed || from <= 0) return;
+    player.seek(from);
+  }
+
+  private savePosition(): void {
+    const player = this.player;
+    if (player === null || this.positionTimer === null) return;
+    const position = player.currentTime;
+    // Nothing played yet (or a resume still on its way) must not replace a stored position.
+    if (position <= 0 || position === this.savedPosition) return;
+    this.savedPosition = position;
+    unawaited(new PlaybackPositionsStore().record(this.hash, position, player.duration));
   }
 
   private async createInterstitial(): Promise<void> {
