@@ -7,6 +7,7 @@ export const MaterialIcons = createGlyphSet(
   {
     'arrow-back': 0xe5c4,
     'arrow-drop-down': 0xe5c5,
+    'check-circle': 0xe86c,
     close: 0xe5cd,
     'delete-forever': 0xe92b,
     favorite: 0xe87d,

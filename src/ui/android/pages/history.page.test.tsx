@@ -121,3 +121,41 @@ describe('HistoryPage', () => {
     expect(screen.getByRole('button', { name: 'Ver lista de animes' })).toBeTruthy();
   });
 });
+
+describe('HistoryPage watch marks', () => {
+  it('shows how far each entry was played, and nothing for one never stored', async () => {
+    const ports = createFakeDevice();
+    ports.preferences.seed('playbackPositions', {
+      '7': { position: 250, duration: 1000, updatedAt: 1 },
+      '8': { position: 980, duration: 1000, updatedAt: 1 },
+    });
+    const stored = ['7', '8', '9'].map((id) => historyEntry(id, `Episódio ${id}`, ago(HOUR)));
+    openHistory(ports, stored);
+
+    expect(await screen.findByTestId('history-progress-0')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    expect(screen.getByTestId('history-progress-1')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 100,
+    });
+    expect(screen.queryByTestId('history-progress-2')).toBeNull();
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('shows the list without marks when the positions cannot be read, and keeps their text', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ports = createFakeDevice();
+    ports.preferences.values.set('playbackPositions', '{"7": ');
+    openHistory(ports, [historyEntry('7', 'Episódio 7', ago(HOUR))]);
+    expect(await screen.findByText('Episódio 7')).toBeTruthy();
+    await waitFor(() =>
+      expect(ports.preferences.values.get('playbackPositions.unreadable.1')).toBe('{"7": '),
+    );
+    expect(screen.queryByTestId('history-progress-0')).toBeNull();
+    jest.restoreAllMocks();
+  });
+});

@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HistoryBloc } from '../../../blocs/history.bloc';
+import { watchMark, type WatchMark } from '../../../blocs/playback-positions.store';
 import { pushUnnamed, useNavigator } from '../../../navigation';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { useHolder } from '../../../utils/holders';
@@ -11,8 +12,10 @@ import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget, type ErrorTarget } from '../../../widgets/vanu-error.widget';
+import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../theme';
 import { historyRow, isEmptyHistory } from './history-entry';
+import { usePlaybackPositions } from './use-playback-positions';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 
@@ -86,9 +89,12 @@ function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: H
 }
 
 function HistoryList({ entries }: { entries: string[][] }) {
+  const positions = usePlaybackPositions();
   const renderItem = useCallback<ListRenderItem<string[]>>(
-    ({ item, index }) => <Row fields={item} index={index} />,
-    [],
+    ({ item, index }) => (
+      <Row fields={item} index={index} mark={watchMark(positions.get(item[0] ?? ''))} />
+    ),
+    [positions],
   );
   // The same episode may stand twice with the same text: rows are keyed by position.
   return (
@@ -97,13 +103,14 @@ function HistoryList({ entries }: { entries: string[][] }) {
       data={entries}
       renderItem={renderItem}
       keyExtractor={positionKey}
+      extraData={positions}
     />
   );
 }
 
 const positionKey = (_: string[], index: number) => String(index);
 
-function Row({ fields, index }: { fields: string[]; index: number }) {
+function Row({ fields, index, mark }: { fields: string[]; index: number; mark: WatchMark | null }) {
   const navigation = useNavigator();
   // The time is that of this build of the row.
   const { id, title, time } = historyRow(fields);
@@ -117,6 +124,12 @@ function Row({ fields, index }: { fields: string[]; index: number }) {
       <Text style={styles.title}>{title}</Text>
       <View style={styles.divider} />
       {time !== null ? <Text style={styles.time}>{time}</Text> : null}
+      {mark !== null ? (
+        <WatchProgressBar
+          fraction={mark.kind === 'watched' ? 1 : mark.fraction}
+          testID={`history-progress-${index}`}
+        />
+      ) : null}
     </Pressable>
   );
 }

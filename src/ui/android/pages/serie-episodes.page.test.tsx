@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
+import { createFakeDevice, type FakeVideoController } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
 import type { Portal } from '../../../../portal/server';
 
@@ -139,5 +140,38 @@ describe('SerieEpisodes', () => {
       await screen.findByRole('button', { name: 'Lista de episódios' }, { timeout: 5000 }),
     ).toBeTruthy();
     expect(ports.analytics.screenViews).not.toContain('SeriePage');
+  });
+});
+
+describe('SerieEpisodes watch marks', () => {
+  it('marks the watched and the started episodes, and again on coming back from the player', async () => {
+    const ports = createFakeDevice();
+    ports.preferences.seed('playbackPositions', {
+      '10001': { position: 1400, duration: 1440, updatedAt: 1 },
+      '10002': { position: 360, duration: 1440, updatedAt: 2 },
+    });
+    renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: HASH } } });
+
+    expect(await screen.findByTestId('episode-10001-watched', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('episode-10002-progress')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    expect(screen.queryByTestId('episode-10003-progress')).toBeNull();
+    expect(screen.queryByTestId('episode-10003-watched')).toBeNull();
+
+    fireEvent.press(screen.getByText('Episódio 3'));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const player = ports.videoPlayer.controllers[0] as FakeVideoController;
+    player.currentTime = 720;
+    player.duration = 1440;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByTestId('episode-10003-progress')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 50,
+    });
   });
 });

@@ -3,6 +3,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { watchMark } from '../../../blocs/playback-positions.store';
 import { SerieEpisodesListBloc } from '../../../blocs/serie-episodes-list.bloc';
 import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
 import { pushUnnamed, useNavigator, type RootStackParamList } from '../../../navigation';
@@ -13,7 +14,9 @@ import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../theme';
+import { usePlaybackPositions } from './use-playback-positions';
 
 const SEARCH_DEBOUNCE_MS = 1300;
 
@@ -59,6 +62,7 @@ type ContentProps = {
 
 function Content({ bloc, fetched, text, setText }: ContentProps) {
   const navigation = useNavigator();
+  const positions = usePlaybackPositions();
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const episodes = useMemo(() => bloc.filterMedias(fetched), [fetched]);
@@ -94,9 +98,10 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
         style={styles.item}
       >
         <Text style={styles.itemText}>{item.title}</Text>
+        <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
       </Pressable>
     ),
-    [navigation],
+    [navigation, positions],
   );
 
   return (
@@ -140,6 +145,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             data={episodes}
             renderItem={renderItem}
             keyExtractor={idOf}
+            extraData={positions}
             contentContainerStyle={styles.list}
           />
         )}
@@ -179,6 +185,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 4,
     padding: 14,
+    // The progress bar runs along the item's bottom edge, inside its rounded corners.
+    overflow: 'hidden',
+    gap: 4,
   },
   itemText: { color: colors.white, fontSize: 15 },
 });

@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WatchMark } from '../blocs/playback-positions.store';
+import { colors } from '../ui/theme';
+import { MaterialIcons } from './icons';
+
+/** A thin bar along the bottom of a row: how much of the media was played. */
+export function WatchProgressBar({ fraction, testID }: { fraction: number; testID?: string }) {
+  const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      accessibilityLabel={`Assistido ${percent}%`}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+/** The episode list's mark: "Assistido" for a media played nearly to the end, else the bar. */
+export function EpisodeWatchMark({ mark, testID }: { mark: WatchMark | null; testID: string }) {
+  if (mark === null) return null;
+  if (mark.kind === 'progress') {
+    return <WatchProgressBar fraction={mark.fraction} testID={`${testID}-progress`} />;
+  }
+  return (
+    <View style={styles.watched} testID={`${testID}-watched`}>
+      <MaterialIcons name="check-circle" size={16} color={colors.accent} />
+      <Text style={styles.watchedText}>Assistido</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  fill: { height: 3, backgroundColor: colors.accent },
+  watched: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  watchedText: { color: colors.accent, fontSize: 12 },
+});
