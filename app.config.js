@@ -32,6 +32,8 @@ const BLOCKED_PERMISSIONS = [
 module.exports = {
   name: 'Tovanu',
   slug: 'tovanu',
+  // The app's own addresses on the phone, tovanu://anime/… (src/addresses.ts reads the same paths).
+  scheme: 'tovanu',
   version,
   orientation: 'default',
   userInterfaceStyle: 'light',

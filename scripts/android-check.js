@@ -104,6 +104,12 @@ function checkAndroidProject(dir, expect) {
     );
   if (adMobAppId?.[1] !== expect.adMobAppId)
     problems.push(`the AdMob app id is ${adMobAppId?.[1]} (want ${expect.adMobAppId})`);
+  if (
+    !/<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*<data android:scheme="tovanu"\/>/.test(
+      manifest,
+    )
+  )
+    problems.push('the app does not open its own addresses (tovanu://)');
 
   const colors = read(path.join(RES, 'values', 'colors.xml'));
   for (const name of ['splashscreen_background', 'colorPrimary', 'activityBackground']) {

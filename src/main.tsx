@@ -15,9 +15,10 @@ import { HistoryBloc } from './blocs/history.bloc';
 import { HomeBloc } from './blocs/home.bloc';
 import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
-import { AnalyticsObserver, type RootStackParamList } from './navigation';
+import { linking } from './addresses';
+import { AnalyticsObserver, topRoute, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
-import type { AnalyticsPort, DevicePorts } from './platform/ports';
+import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
 import { SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
@@ -81,6 +82,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
       >
         <Main
           analytics={analytics}
+          appLinks={device().appLinks}
           initialRoute={initialRoute}
           overlays={ports.overlays}
           onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
@@ -121,14 +123,28 @@ const theme: Theme = {
 
 type MainProps = {
   analytics: AnalyticsPort;
+  appLinks?: AppLinksPort;
   initialRoute?: VanuAppProps['initialRoute'];
   overlays?: DevicePorts['overlays'];
   onFirstScreenDrawn?: () => void;
 };
 
-export function Main({ analytics, initialRoute, overlays = [], onFirstScreenDrawn }: MainProps) {
+export function Main({
+  analytics,
+  appLinks,
+  initialRoute,
+  overlays = [],
+  onFirstScreenDrawn,
+}: MainProps) {
   const [observer] = useState(() => new AnalyticsObserver((name) => analytics.logScreenView(name)));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [addresses] = useState(() => ({
+    ...linking,
+    ...(appLinks !== undefined && {
+      getInitialURL: () => appLinks.initialUrl(),
+      subscribe: (listener: (url: string) => void) => appLinks.subscribe(listener),
+    }),
+  }));
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   return (
     <GestureRoot style={styles.root}>
@@ -137,11 +153,15 @@ export function Main({ analytics, initialRoute, overlays = [], onFirstScreenDraw
           theme={theme}
           documentTitle={{ formatter: () => 'Tovanu' }}
           ref={navigationRef}
+          // Each screen has an address: the browser's bar, Back and Forward, the phone's links.
+          linking={addresses}
           // The first route is reported once the stack exists; later changes as they come.
           onReady={() => {
             onFirstScreenDrawn?.();
-            if (first.name !== 'HomePage') firstScreenShown();
-            observer.onStateChange(navigationRef.getRootState());
+            const state = navigationRef.getRootState();
+            // Opened on another screen (by a test, or an address): the home is not what is waited for.
+            if (topRoute(state)?.name !== 'HomePage') firstScreenShown();
+            observer.onStateChange(state);
           }}
           onStateChange={(state) => {
             firstScreenShown();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type {
   AdSdkPort,
+  AppLinksPort,
   AnalyticsPort,
   ConsentFormPort,
   DevicePorts,
@@ -262,6 +263,23 @@ export class FakeLaunchScreen extends Recorder implements LaunchScreenPort {
   }
 }
 
+/** Started with `initial` (none unless a test sets it); `open` hands the running app an address. */
+export class FakeAppLinks extends Recorder implements AppLinksPort {
+  initial: string | null = null;
+  private listeners = new Set<(url: string) => void>();
+  initialUrl(): string | null {
+    this.record('initialUrl');
+    return this.initial;
+  }
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export class FakeOrientation extends Recorder implements OrientationPort {
   async restrictToPortrait(): Promise<void> {
     await this.recordAsync('restrictToPortrait');
@@ -365,6 +383,7 @@ export type FakeDevice = DevicePorts & {
   textAssets: FakeTextAssets;
   videoPlayer: FakeVideoPlayer;
   launchScreen: FakeLaunchScreen;
+  appLinks: FakeAppLinks;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -381,5 +400,6 @@ export function createFakeDevice(): FakeDevice {
     textAssets: new FakeTextAssets(),
     videoPlayer: new FakeVideoPlayer(),
     launchScreen: new FakeLaunchScreen(),
+    appLinks: new FakeAppLinks(),
   };
 }

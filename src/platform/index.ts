@@ -1,4 +1,5 @@
 import { createAdSdk } from './ads';
+import { createAppLinks } from './app-links';
 import { createAnalytics } from './analytics';
 import { createConsentForm } from './consent';
 import { createLaunchScreen } from './launch-screen';
@@ -28,6 +29,7 @@ export function createDevicePorts(): DevicePorts {
     // A separate chunk on the web: the video library stays out of the first load.
     videoPlayer: { load: () => import('./video-player').then((m) => m.videoPlayerKit) },
     launchScreen: createLaunchScreen(),
+    appLinks: createAppLinks(),
     overlays: overlayLayers,
   };
 }

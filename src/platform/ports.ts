@@ -138,6 +138,17 @@ export interface VideoPlayerPort {
   load(): Promise<VideoPlayerKit>;
 }
 
+/**
+ * Addresses the system hands the app (its own scheme on the phone): the one it was started with,
+ * and those that arrive while it runs. The browser's address bar is read by the navigation itself.
+ */
+export interface AppLinksPort {
+  /** The address the app was started with, or null. */
+  initialUrl(): string | null | Promise<string | null>;
+  /** Calls `listener` with every address handed to the running app; returns the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
 /** The system's launch screen, shown from the process's start. */
 export interface LaunchScreenPort {
   hide(): Promise<void>;
@@ -157,6 +168,7 @@ export interface DevicePorts {
   textAssets: TextAssetsPort;
   videoPlayer: VideoPlayerPort;
   launchScreen: LaunchScreenPort;
+  appLinks: AppLinksPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

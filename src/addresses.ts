@@ -1,0 +1,133 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './navigation';
+
+/** The app's own scheme on the phone (app.config.js declares it): tovanu://anime/123 … */
+export const APP_SCHEME = 'tovanu';
+
+/** Each screen's path; `:hash` is the series hash, or the media identifier for the player. */
+export const SCREEN_PATHS: Record<RouteName, string> = {
+  HomePage: '',
+  SeriesListPage: 'animes',
+  SeriePage: 'anime/:hash',
+  SerieEpisodes: 'anime/:hash/episodios',
+  SingleMediaPage: 'episodio/:hash',
+  FavoritesPage: 'favoritos',
+  HistoryPage: 'historico',
+};
+
+/**
+ * Whether a screen opened from its address counts as a push with its route name. The episode
+ * list is only ever pushed without one, so an address does not give it one either.
+ */
+const NAMED_WHEN_OPENED_BY_ADDRESS: Record<RouteName, boolean> = {
+  HomePage: true,
+  SeriesListPage: true,
+  SeriePage: true,
+  SerieEpisodes: false,
+  SingleMediaPage: true,
+  FavoritesPage: true,
+  HistoryPage: true,
+};
+
+const PATH_PARAMS: Record<RouteName, string[]> = Object.fromEntries(
+  Object.entries(SCREEN_PATHS).map(([name, path]) => [
+    name,
+    path
+      .split('/')
+      .filter((segment) => segment.startsWith(':'))
+      .map((segment) => segment.slice(1)),
+  ]),
+) as Record<RouteName, string[]>;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+const config: Config = {
+  // An address opens its screen over the home, which Back then returns to.
+  initialRouteName: 'HomePage',
+  screens: SCREEN_PATHS,
+};
+
+const isRouteName = (name: string): name is RouteName => name in SCREEN_PATHS;
+
+/** Only what the path carries: the flags and the rest stay out of the address bar. */
+function pathParams(name: RouteName, params: object | undefined): Record<string, string> {
+  const all = (params ?? {}) as Record<string, unknown>;
+  const kept: Record<string, string> = {};
+  for (const key of PATH_PARAMS[name]) {
+    if (typeof all[key] === 'string') kept[key] = all[key];
+  }
+  return kept;
+}
+
+const HOME_STATE: PartialState<NavigationState> = {
+  index: 0,
+  routes: [{ name: 'HomePage', params: { named: true, first: true } }],
+};
+
+/**
+ * The stack an address opens: the home as the first route, then the address's screen pushed on
+ * it with the flags a push of that screen carries. Unknown addresses open the home.
+ */
+export function stateFromPath(path: string): PartialState<NavigationState> {
+  const parsed = getStateFromPath<RootStackParamList>(path, config);
+  const routes = parsed?.routes ?? [];
+  if (routes.length === 0 || routes.some((r) => !isRouteName(r.name) || r.state !== undefined)) {
+    return HOME_STATE;
+  }
+  const [, ...pushed] = routes;
+  return {
+    index: pushed.length,
+    routes: [
+      HOME_STATE.routes[0],
+      ...pushed.map((route) => {
+        const name = route.name as RouteName;
+        return {
+          name,
+          ...(route.path !== undefined && { path: route.path }),
+          params: {
+            ...pathParams(name, route.params),
+            ...(name === 'SeriesListPage' && { autofocus: false }),
+            named: NAMED_WHEN_OPENED_BY_ADDRESS[name],
+            first: false,
+          },
+        };
+      }),
+    ],
+  } as PartialState<NavigationState>;
+}
+
+/** The address of the screen on top of the stack. */
+export function pathFromState(state: AnyState): string {
+  const routes = state.routes.map((route) => ({
+    ...route,
+    params: isRouteName(route.name) ? pathParams(route.name, route.params) : undefined,
+    state: undefined,
+  }));
+  return getPathFromState<RootStackParamList>({ ...state, routes } as AnyState, config);
+}
+
+/** Addresses handed to the running app (a link tapped on the phone) push their screen. */
+function actionFromState(state: PartialState<NavigationState>) {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  // The container dispatches whatever action it is given; its type names only the common ones.
+  return StackActions.push(top.name, top.params) as unknown as ReturnType<
+    NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>
+  >;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${APP_SCHEME}://`],
+  config,
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+  getActionFromState: (state) => actionFromState(state as PartialState<NavigationState>),
+};

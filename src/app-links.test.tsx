@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeDevice } from './platform/fakes';
+import { renderApp, startTestPortal } from './test-utils/app';
+import type { Portal } from '../portal/server';
+
+let portal: Portal;
+let serie: { hash: string; title: string };
+let mediaId: string;
+beforeAll(async () => {
+  portal = await startTestPortal();
+  const hash = portal.data.samples.seriesHash!;
+  serie = { hash, title: portal.data.detail(hash)!.title };
+  mediaId = String(portal.data.samples.releaseHash);
+});
+afterAll(() => portal.close());
+
+/** The app as the phone starts it for `url` (the app's own scheme). */
+function startWith(url: string | null) {
+  const ports = createFakeDevice();
+  ports.appLinks.initial = url;
+  return renderApp({ ports });
+}
+
+describe('addresses on the phone', () => {
+  it('starts on the series an address names, as a push of it over the home', async () => {
+    const { ports } = startWith(`tovanu://anime/${serie.hash}`);
+    expect((await screen.findAllByText(serie.title, {}, { timeout: 5000 })).length).toBe(2);
+    expect(ports.analytics.screenViews).toEqual(['SeriePage']);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+    expect(ports.analytics.screenViews).toEqual(['SeriePage', '/']);
+  });
+
+  it.each([
+    ['an unknown path', 'tovanu://nada/aqui'],
+    ['no address', null],
+  ])('starts on the home for %s', async (_, url) => {
+    const { ports } = startWith(url);
+    await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+    expect(ports.analytics.screenViews).toEqual(['/']);
+  });
+
+  it('pushes the screen of an address handed to the running app, reported as such a push', async () => {
+    const { ports } = startWith(null);
+    await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+
+    act(() => ports.appLinks.open(`tovanu://anime/${serie.hash}/episodios`));
+    expect(await screen.findByPlaceholderText('Número do episódio...', {}, { timeout: 5000 }));
+    act(() => ports.appLinks.open(`tovanu://episodio/${mediaId}`));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    // The episode list is only ever pushed without a name, so it is not reported.
+    expect(ports.analytics.screenViews).toEqual(['/', 'SingleMediaPage']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
+    expect(await screen.findByPlaceholderText('Número do episódio...')).toBeTruthy();
+  });
+});
