@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { FakeDevice, FakeVideoController } from '../../../platform/fakes';
 import { createFakeDevice } from '../../../platform/fakes';
@@ -354,6 +354,21 @@ describe('resuming where the media stopped', () => {
       ),
     );
     expect(player.released).toBe(true);
+  });
+
+  it('stores the position when the app goes to the background', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    const { ports } = openPlayer();
+    await screen.findByTestId('player-full-screen');
+    const player = controller(ports);
+    player.duration = 100;
+    player.currentTime = 42;
+    act(() => listeners.forEach((listener) => listener('background')));
+    await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 42 }));
   });
 
   it('stores nothing when left before the media arrived', async () => {

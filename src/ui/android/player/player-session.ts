@@ -109,7 +109,8 @@ export class PlayerSession extends Observable {
     player.seek(from);
   }
 
-  private savePosition(): void {
+  /** Stores where the media is now, once it has been played on this visit. */
+  savePosition(): void {
     const player = this.player;
     if (player === null || this.positionTimer === null) return;
     const position = player.currentTime;

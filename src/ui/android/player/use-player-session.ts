@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
 
 import { PlayerSession } from './player-session';
 
@@ -8,7 +8,14 @@ export function usePlayerSession(hash: string): PlayerSession {
   const [session] = useState(() => new PlayerSession(hash));
   useEffect(() => {
     session.start();
-    return () => session.dispose();
+    // The system may end a process in the background without a word: store where it was first.
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') session.savePosition();
+    });
+    return () => {
+      appState.remove();
+      session.dispose();
+    };
   }, [session]);
   useSyncExternalStore(
     (onChange) => session.addListener(onChange),
