@@ -160,6 +160,7 @@ describe('addresses in the browser', () => {
     const { page, errors, context } = await openApp(browser);
     await page.goto(`${appUrl()}nada/por/aqui`);
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    expect(pathOf(page)).toBe('/');
     expect(await screenViews(page)).toEqual(['/']);
     expect(errors).toEqual([]);
     await context.close();
