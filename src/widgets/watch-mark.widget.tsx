@@ -12,8 +12,8 @@ export function WatchProgressBar({ fraction, testID }: { fraction: number; testI
     <View
       style={styles.track}
       testID={testID}
+      // Not a "progressbar": that role is the waiting spinner's, which screens look for.
       accessibilityLabel={`Assistido ${percent}%`}
-      accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -324,7 +324,9 @@ describe('resuming where the media stopped', () => {
     await waitFor(() => expect(history(ports)).toHaveLength(1));
 
     expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(hash)!.source, true]]);
-    expect(controller(ports).callsOf('seek')).toEqual(seek === null ? [] : [[seek]]);
+    await waitFor(() =>
+      expect(controller(ports).callsOf('seek')).toEqual(seek === null ? [] : [[seek]]),
+    );
     expect(eventNames(ports)).toContain('MediaPlayed');
   });
 
