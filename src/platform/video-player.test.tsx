@@ -108,6 +108,62 @@ describe('the video player controller', () => {
   });
 });
 
+describe('the position and length of the controller', () => {
+  /** The stand-in player behind a controller, to set what the SDK would report. */
+  const sdkPlayer = (controller: object) =>
+    (controller as { player: { status?: string; currentTime?: number; duration?: number } }).player;
+
+  it.each([
+    ['a position and a length', 12.5, 1440, 12.5, 1440],
+    ['an unknown length (NaN)', 3, NaN, 3, 0],
+    ["a live stream's length", 3, Infinity, 3, 0],
+    ['nothing loaded yet', undefined, undefined, 0, 0],
+  ])('tells %s in seconds', (_, position, length, expectedPosition, expectedLength) => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    Object.assign(sdkPlayer(controller), { currentTime: position, duration: length });
+    expect([controller.currentTime, controller.duration]).toEqual([
+      expectedPosition,
+      expectedLength,
+    ]);
+    controller.release();
+    expect([controller.currentTime, controller.duration]).toEqual([0, 0]);
+  });
+
+  it('seeks at once when the source is ready', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    sdkPlayer(controller).status = 'readyToPlay';
+    controller.seek(95);
+    expect(sdkPlayer(controller).currentTime).toBe(95);
+    expect(mockCalls.filter((c) => c[0] === 'addListener')).toEqual([]);
+  });
+
+  it('waits for a launched source to be ready before seeking, and stops waiting', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.launch(SOURCE, true);
+    sdkPlayer(controller).status = 'loading';
+    controller.seek(30);
+    controller.seek(95);
+    expect(sdkPlayer(controller).currentTime).toBeUndefined();
+    mockStatusListener?.({ status: 'loading' });
+    expect(sdkPlayer(controller).currentTime).toBeUndefined();
+    mockStatusListener?.({ status: 'readyToPlay' });
+    expect(sdkPlayer(controller).currentTime).toBe(95);
+    expect(mockCalls.filter((c) => c[0] === 'addListener' || c[0] === 'removeListener')).toEqual([
+      ['addListener', 'statusChange'],
+      ['removeListener', 'statusChange'],
+    ]);
+  });
+
+  it('drops a seek still waiting when the player is released', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.seek(95);
+    controller.release();
+    controller.seek(10);
+    expect(mockCalls.filter((c) => c[0] === 'removeListener')).toHaveLength(1);
+    expect(sdkPlayer(controller).currentTime).toBeUndefined();
+  });
+});
+
 describe('picture-in-picture on Android', () => {
   it.each([
     ['a device that supports it, enabled', true, true, true],

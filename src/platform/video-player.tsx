@@ -32,21 +32,12 @@ class ExpoVideoController implements VideoController {
   /** The view showing the player, once mounted. */
   view: VideoView | null = null;
   private released = false;
-  /** Whether the launched source has loaded far enough to be moved in. */
-  private ready = false;
+  /** A position asked for before the source was ready, and the wait for it. */
   private pendingSeek: number | null = null;
-  private readonly readySubscription: { remove(): void };
+  private readySubscription: { remove(): void } | null = null;
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
-    // The phone's player takes its new source asynchronously: a position set before the source
-    // is ready would be reset by it, so a seek waits for the source.
-    this.readySubscription = this.player.addListener('statusChange', ({ status }) => {
-      if (status !== 'readyToPlay' || this.released) return;
-      this.ready = true;
-      if (this.pendingSeek !== null) this.player.currentTime = this.pendingSeek;
-      this.pendingSeek = null;
-    });
   }
 
   get canStartPictureInPicture(): boolean {
@@ -60,7 +51,6 @@ class ExpoVideoController implements VideoController {
 
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
-    this.ready = false;
     this.pendingSeek = null;
     this.player.replace({ uri: source });
     if (autoplay) this.player.play();
@@ -74,8 +64,23 @@ class ExpoVideoController implements VideoController {
   }
   seek(to: number): void {
     if (this.released) return;
-    if (this.ready) this.player.currentTime = to;
-    else this.pendingSeek = to;
+    if (this.player.status === 'readyToPlay') {
+      this.player.currentTime = to;
+      return;
+    }
+    // The phone's player takes a new source asynchronously and starts it from 0: a position set
+    // before the source is ready would be lost, so it waits for the source.
+    this.pendingSeek = to;
+    this.readySubscription ??= this.player.addListener('statusChange', ({ status }) => {
+      if (status !== 'readyToPlay') return;
+      this.stopWaitingForSource();
+      if (this.pendingSeek !== null) this.player.currentTime = this.pendingSeek;
+      this.pendingSeek = null;
+    });
+  }
+  private stopWaitingForSource(): void {
+    this.readySubscription?.remove();
+    this.readySubscription = null;
   }
   play(): void {
     if (!this.released) this.player.play();
@@ -95,7 +100,7 @@ class ExpoVideoController implements VideoController {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.readySubscription.remove();
+    this.stopWaitingForSource();
     this.player.pause();
     this.player.release();
   }
