@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/ports';
 
-/** Where the unreadable text once stored under `key` is kept: "playbackPositions.unreadable.1", … */
+/** Where the unreadable text once stored under `key` is kept: "favorites.unreadable.1", … */
 export const asideKey = (key: string, n: number) => `${key}.unreadable.${n}`;
 
 /**

@@ -1,8 +1,6 @@
 import type { Preferences } from '../platform/ports';
 import { UnreadableValueError } from '../platform/stored-value';
-
-/** Where the unreadable text once stored under `key` is kept: "favorites.unreadable.1", … */
-export const asideKey = (key: string, n: number) => `${key}.unreadable.${n}`;
+import { keepAside } from './kept-aside';
 
 /**
  * The list stored under `key`, or null when none is. A value that cannot be read as a list of
@@ -19,11 +17,7 @@ export async function readStoredList(
     return await preferences.getStringList(key);
   } catch (error) {
     if (!(error instanceof UnreadableValueError)) throw error;
-    let n = 1;
-    while (await preferences.containsKey(asideKey(key, n))) n += 1;
-    await preferences.setText(asideKey(key, n), error.text);
-    await preferences.remove(key);
-    console.warn(`"${key}" could not be read; its text is kept under "${asideKey(key, n)}"`);
+    await keepAside(preferences, key, error.text);
     return null;
   }
 }
