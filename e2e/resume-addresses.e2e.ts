@@ -85,7 +85,10 @@ describe('resuming where a play stopped', () => {
     );
     await page.getByTestId('interstitial').waitFor({ timeout: 10000 });
     const played = await page.evaluate(
-      () => (globalThis.__tovanuAnalytics ?? []).filter((r) => r.name === 'MediaPlayed').length,
+      () =>
+        (globalThis.__tovanuAnalytics ?? []).filter(
+          (r) => r.kind === 'event' && r.name === 'MediaPlayed',
+        ).length,
     );
     expect(played).toBe(2);
     expect(errors).toEqual([]);
