@@ -1,5 +1,7 @@
 import { JsonObject, describeJson, isJsonObject } from '../models/json';
 import { Settings } from '../settings';
+import { inSlices } from '../utils/slices';
+import { parseInSlices } from './json-slices';
 
 const { isArray } = Array;
 
@@ -99,8 +101,8 @@ export function readBody(body: string, contentType: string | null): unknown {
   return body;
 }
 
-/** One GET, with no header, time-out or retry of our own. */
-async function fetchAnswer(url: string): Promise<unknown> {
+/** One GET, with no header, time-out or retry of our own: the body's text and its type. */
+async function fetchBody(url: string): Promise<{ body: string; contentType: string | null }> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
   // Looked up at each call: Expo installs its fetch on the global lazily.
@@ -110,7 +112,12 @@ async function fetchAnswer(url: string): Promise<unknown> {
   }
   // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
   // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
-  return readBody(await response.text(), response.headers.get('content-type'));
+  return { body: await response.text(), contentType: response.headers.get('content-type') };
+}
+
+async function fetchAnswer(url: string): Promise<unknown> {
+  const { body, contentType } = await fetchBody(url);
+  return readBody(body, contentType);
 }
 
 /**
@@ -127,6 +134,40 @@ export function toRecords<T>(answer: unknown, fromJson: (json: JsonObject) => T,
     records[i] = fromJson(element);
   }
   return records;
+}
+
+/** `toRecords`, in slices. */
+async function toRecordsInSlices<T>(
+  answer: unknown,
+  fromJson: (json: JsonObject) => T,
+  url: string,
+): Promise<T[]> {
+  if (!isArray(answer)) throw new NotJsonArrayError(url, answer);
+  if (answer.length === 0) throw new EmptyJsonArrayError(url);
+  const records: T[] = new Array(answer.length - 1);
+  await inSlices(answer.length - 1, (i) => {
+    const element: unknown = answer[i];
+    if (!isJsonObject(element)) throw new NotJsonObjectError(url, element, i);
+    records[i] = fromJson(element);
+  });
+  return records;
+}
+
+/**
+ * `getList` for a large answer: decoded and made into records in slices that give the thread
+ * back, after `decodeAfter` (the request itself starts at once).
+ */
+export async function getListInSlices<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  decodeAfter: () => Promise<void> = () => Promise.resolve(),
+): Promise<T[]> {
+  const url = buildAddress(path);
+  const { body, contentType } = await fetchBody(url);
+  await decodeAfter();
+  const answer =
+    body.length > 0 && isJsonContentType(contentType) ? await parseInSlices(body) : body;
+  return toRecordsInSlices(answer, fromJson, url);
 }
 
 export async function getList<T>(
