@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Portal } from '../../../../portal/server';
 import * as navigation from '../../../navigation';
+import { TitleIndex } from '../../../blocs/title-index';
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
 import { DrawerLinks } from '../../../widgets/drawer.links';
@@ -127,15 +128,16 @@ describe('the home content', () => {
 });
 
 describe('the start', () => {
-  it('asks for the whole catalogue only once the first releases are on screen', async () => {
+  it('asks for the whole catalogue at once, and prepares it only once the first releases are on screen', async () => {
     portal.override(RELEASES, { delayMs: 400, once: true });
+    const prepare = jest.spyOn(TitleIndex, 'loweringInSlices');
     renderApp();
     const paths = () => portal.requests.map((r) => r.path);
-    await waitFor(() => expect(paths()).toContain(RELEASES));
+    await waitFor(() => expect(paths()).toEqual(expect.arrayContaining([RELEASES, CATALOGUE])));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(paths()).not.toContain(CATALOGUE);
+    expect(prepare).not.toHaveBeenCalled();
     await screen.findAllByText(serieTitle(), {}, { timeout: 5000 });
-    await waitFor(() => expect(paths()).toContain(CATALOGUE));
+    await waitFor(() => expect(prepare).toHaveBeenCalled());
   });
 });
 
