@@ -119,25 +119,27 @@ function chooseEncoding(header) {
   return null;
 }
 
-/** Compressed bodies by encoding and content, made once: the same bundle or catalogue is asked for often. */
-function createCompressor() {
-  const made = new Map();
-  return (encoding, body) => {
-    const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('hex')}`;
-    let result = made.get(key);
-    if (result === undefined) {
-      // The best brotli takes seconds over a large catalogue; a lighter setting keeps its first answer quick.
-      const quality = body.length <= 1 << 20 ? 11 : 5;
-      result =
-        encoding === 'br'
-          ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } })
-          : gzip(body, { level: 9 });
-      if (made.size >= MAX_CACHED_COMPRESSED) made.clear();
-      made.set(key, result);
-      result.catch(() => made.delete(key));
-    }
-    return result;
-  };
+/**
+ * Compressed bodies by encoding and content, made once per process (portals started one after
+ * another serve the same build): the same bundle or catalogue is asked for often.
+ */
+const compressed = new Map();
+
+function compress(encoding, body) {
+  const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('hex')}`;
+  let result = compressed.get(key);
+  if (result === undefined) {
+    // The best brotli takes seconds over a large catalogue; a lighter setting keeps its first answer quick.
+    const quality = body.length <= 1 << 20 ? 11 : 5;
+    result =
+      encoding === 'br'
+        ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } })
+        : gzip(body, { level: 9 });
+    if (compressed.size >= MAX_CACHED_COMPRESSED) compressed.clear();
+    compressed.set(key, result);
+    result.catch(() => compressed.delete(key));
+  }
+  return result;
 }
 
 function readBody(req) {
@@ -164,7 +166,6 @@ async function startPortal(options = {}) {
   const covers = new Map();
   const media = new Map();
   const timers = new Set();
-  const compress = createCompressor();
   let selfOrigin = '';
 
   function originOf(req) {
