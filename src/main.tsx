@@ -18,10 +18,10 @@ import { SeriesListBloc } from './blocs/series-list.bloc';
 import { AnalyticsObserver, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, DevicePorts } from './platform/ports';
-import { SCREENS } from './ui/android/pages/screens';
+import { preloadScreens, SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
-import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
+import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 
 /** The five app-wide holders, made in this order, once per process. */
 export function createHolders(): HolderRegistry {
@@ -49,6 +49,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   const [registry] = useState(() => {
     installDevice(ports);
     holdUntilFirstScreen();
+    void afterFirstScreen().then(preloadScreens);
     return createHolders();
   });
   // An app that goes away holds nothing back.
