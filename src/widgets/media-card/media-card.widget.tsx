@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../ui/theme';
+import { keyed } from '../../utils/keyed';
 import { CoverImage } from '../cover-image';
 import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
@@ -19,25 +20,25 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
     (hash: string) => pushNamed(navigation, 'SingleMediaPage', { hash }),
     [navigation],
   );
-  const top = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
+  const top = topCorners(radius);
   const cover = media.cover === null ? null : coverAddress(media.cover);
   return (
     <View style={styles.card}>
-      <View style={[styles.body, top]}>
+      <View style={top.body}>
         <CoverImage
           testID="media-cover"
           uri={cover}
           fallback={DEFAULT_COVER}
           recyclingKey={cover ?? 'default_cover'}
-          style={[StyleSheet.absoluteFill, top]}
+          style={top.cover}
         />
         <Pressable
           accessibilityRole={id === null ? undefined : 'button'}
           accessibilityLabel={`${media.serieTitle} ${media.mediaName}`}
           disabled={id === null}
           onPress={() => id !== null && play(id)}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-          style={[styles.layer, top]}
+          android_ripple={RIPPLE}
+          style={top.layer}
         >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {media.serieTitle}
@@ -55,6 +56,21 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
     </View>
   );
 });
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)' };
+
+/** Registered once per radius: a style made at each render is resolved again at each render. */
+const topCorners = keyed(
+  (radius: number) => radius,
+  (radius) => {
+    const corners = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
+    return StyleSheet.create({
+      body: { ...styles.body, ...corners },
+      cover: { ...StyleSheet.absoluteFill, ...corners },
+      layer: { ...styles.layer, ...corners },
+    });
+  },
+);
 
 const styles = StyleSheet.create({
   card: { margin: 10 },
