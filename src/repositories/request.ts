@@ -13,6 +13,8 @@ export type FetchFunction = (
   status: number;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
+  /** The body as it arrives, where the platform's fetch offers it (browsers do). */
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> } } | null;
 }>;
 
 let fetchForTests: FetchFunction | null = null;
@@ -101,8 +103,43 @@ export function readBody(body: string, contentType: string | null): unknown {
   return body;
 }
 
+export type Response = Awaited<ReturnType<FetchFunction>>;
+
+/**
+ * A browser's text() decodes a large body all at once on the page's thread when the last byte is
+ * in, holding it for about as long as JSON.parse of that text; on the phones the native fetch
+ * decodes it off the JavaScript thread, where a JavaScript TextDecoder would be far slower.
+ */
+const decodesOnThePageThread = typeof document !== 'undefined';
+
+/**
+ * The body's text, decoded chunk by chunk as it arrives (browsers), else text(). Malformed bytes
+ * are replaced and a leading BOM dropped, as text() does.
+ */
+export async function streamedText(
+  response: Response,
+  inChunks = decodesOnThePageThread,
+): Promise<string> {
+  const stream = response.body;
+  if (!inChunks || stream == null || typeof TextDecoder !== 'function') {
+    return response.text();
+  }
+  const decoder = new TextDecoder();
+  const reader = stream.getReader();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value !== undefined) text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /** One GET, with no header, time-out or retry of our own: the body's text and its type. */
-async function fetchBody(url: string): Promise<{ body: string; contentType: string | null }> {
+async function fetchBody(
+  url: string,
+  streamed = false,
+): Promise<{ body: string; contentType: string | null }> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
   // Looked up at each call: Expo installs its fetch on the global lazily.
@@ -112,7 +149,8 @@ async function fetchBody(url: string): Promise<{ body: string; contentType: stri
   }
   // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
   // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
-  return { body: await response.text(), contentType: response.headers.get('content-type') };
+  const body = streamed ? await streamedText(response) : await response.text();
+  return { body, contentType: response.headers.get('content-type') };
 }
 
 async function fetchAnswer(url: string): Promise<unknown> {
@@ -163,7 +201,7 @@ export async function getListInSlices<T>(
   decodeAfter: () => Promise<void> = () => Promise.resolve(),
 ): Promise<T[]> {
   const url = buildAddress(path);
-  const { body, contentType } = await fetchBody(url);
+  const { body, contentType } = await fetchBody(url, true);
   await decodeAfter();
   const answer =
     body.length > 0 && isJsonContentType(contentType) ? await parseInSlices(body) : body;
