@@ -152,6 +152,11 @@ export class SeriesListBloc extends Observable {
    * whole catalogue; kept in the order of `allSeries`.
    */
   private titles: TitleIndex | null = null;
+  /**
+   * The order `allSeries` is known to be in while `titles` still describes it: the first apply
+   * after the fetch then skips its check over the whole catalogue, already made in slices.
+   */
+  private orderedBy: string | null = null;
 
   constructor() {
     super();
@@ -167,22 +172,27 @@ export class SeriesListBloc extends Observable {
 
   /**
    * The fetched catalogue made ready in slices that give the thread back: genres prepared, put
-   * in the chosen order, titles lowered; the first `apply` then finds it in order.
+   * in the chosen order, titles lowered. Also says which order it is now in (null: none known).
    */
-  private async prepare(list: SerieListModel[]): Promise<TitleIndex> {
+  private async prepare(
+    list: SerieListModel[],
+  ): Promise<{ titles: TitleIndex; orderedBy: string | null }> {
     await inSlices(list.length, (i) => this.prepareGenres(list[i]));
-    const order = await this.withSort(async (key, before) => {
+    const order = this.order;
+    const ordered = await this.withSort(async (key, before) => {
       let keys;
       try {
         keys = await mapInSlices(list, key);
       } catch {
         // An entry without the key: the first apply fails on it, as it would unsorted.
-        return null;
+        return false;
       }
-      return orderInSlices(keys, before);
+      const moves = await orderInSlices(keys, before);
+      if (moves !== null) reorder(list, moves);
+      return true;
     });
-    if (order) reorder(list, order);
-    return TitleIndex.loweringInSlices(list);
+    const titles = await TitleIndex.loweringInSlices(list);
+    return { titles, orderedBy: ordered === true ? order : null };
   }
 
   /** The first fetch, and the retry after it failed. */
@@ -194,10 +204,11 @@ export class SeriesListBloc extends Observable {
     }
     let prepared: SerieListModel[];
     let titles: TitleIndex;
+    let orderedBy: string | null;
     try {
       // Asked for at once; decoding and preparing thousands of entries waits for the first screen.
       prepared = await this.repository.get(afterFirstScreen);
-      titles = await this.prepare(prepared);
+      ({ titles, orderedBy } = await this.prepare(prepared));
     } catch (error) {
       this.pending -= 1;
       if (!this.loaded && this.pending === 0) {
@@ -210,6 +221,7 @@ export class SeriesListBloc extends Observable {
     this.loaded = true;
     this.allSeries = prepared;
     this.titles = titles;
+    this.orderedBy = orderedBy;
     this.status = 'done';
     this.apply();
   }
@@ -248,10 +260,12 @@ export class SeriesListBloc extends Observable {
 
     // Sorting the whole catalogue in place reorders its titles with it.
     const titles = list === this.allSeries && this.titles?.describes(list) ? this.titles : null;
-    const moved = this.withSort((key, before) => sortBy(list, key, before));
+    const known = titles !== null && this.orderedBy === this.order;
+    const moved = known ? null : this.withSort((key, before) => sortBy(list, key, before));
     if (moved !== null && list === this.allSeries) {
       this.titles = titles?.reordered(list, moved) ?? null;
     }
+    if (list === this.allSeries) this.orderedBy = known ? this.order : null;
 
     this.filteredSeries = list;
     this.notifyListeners();
