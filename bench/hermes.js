@@ -5,6 +5,7 @@
 // Hermes lacks.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const vm = require('vm');
 
@@ -90,25 +91,29 @@ function inV8(script) {
 }
 
 /** Both engines at each size: { [series]: { hermes, v8 } }. */
-async function measureHermes(sizes, tmp) {
-  fs.mkdirSync(tmp, { recursive: true });
-  const bundle = bundleEntry(tmp);
-  const results = {};
-  for (const series of sizes) {
-    const body = await catalogueBody(series);
-    const script = `var __BODY = ${JSON.stringify(body)};\nvar __ROUNDS = ${ROUNDS};\n${bundle}`;
-    const file = path.join(tmp, `hermes-${series}.js`);
-    fs.writeFileSync(file, script);
-    results[series] = { hermes: inHermes(file), v8: await inV8(script) };
-    fs.rmSync(file);
+async function measureHermes(sizes) {
+  // Outside the tree: the bundle is no source of the project's (lint, format).
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-hermes-'));
+  try {
+    const bundle = bundleEntry(tmp);
+    const results = {};
+    for (const series of sizes) {
+      const body = await catalogueBody(series);
+      const script = `var __BODY = ${JSON.stringify(body)};\nvar __ROUNDS = ${ROUNDS};\n${bundle}`;
+      const file = path.join(tmp, `hermes-${series}.js`);
+      fs.writeFileSync(file, script);
+      results[series] = { hermes: inHermes(file), v8: await inV8(script) };
+    }
+    return results;
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
   }
-  return results;
 }
 
 module.exports = { measureHermes };
 
 if (require.main === module) {
-  measureHermes([Number(process.argv[2] ?? 20_000)], path.join(ROOT, '.bench', 'hermes')).then(
+  measureHermes([Number(process.argv[2] ?? 20_000)]).then(
     (r) => console.log(JSON.stringify(r, null, 1)),
     (error) => {
       console.error(error);

@@ -457,9 +457,7 @@ async function main() {
   if (wanted('hermes')) {
     console.error('hermes ...');
     rows.push(
-      ...(await rowsOr('Hermes', async () =>
-        hermesRows(await measureHermes(HERMES_SIZES, path.join(ROOT, '.bench', 'hermes'))),
-      )),
+      ...(await rowsOr('Hermes', async () => hermesRows(await measureHermes(HERMES_SIZES)))),
     );
   }
 
