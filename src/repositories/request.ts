@@ -135,10 +135,14 @@ export async function streamedText(
   return text + decoder.decode();
 }
 
-/** One GET, with no header, time-out or retry of our own: the body's text and its type. */
+/**
+ * One GET, with no header, time-out or retry of our own: the body's text and its type. With
+ * `readAfter`, the body is read once that resolves (the request itself goes at once, and its
+ * bytes wait in the network layer) and decoded as it arrives where that helps.
+ */
 async function fetchBody(
   url: string,
-  streamed = false,
+  readAfter?: () => Promise<void>,
 ): Promise<{ body: string; contentType: string | null }> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const init = { method: 'GET', credentials: 'omit', cache: 'no-store' } as const;
@@ -149,7 +153,12 @@ async function fetchBody(
   }
   // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
   // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
-  const body = streamed ? await streamedText(response) : await response.text();
+  let body: string;
+  if (readAfter === undefined) body = await response.text();
+  else {
+    await readAfter();
+    body = await streamedText(response);
+  }
   return { body, contentType: response.headers.get('content-type') };
 }
 
@@ -192,8 +201,8 @@ async function toRecordsInSlices<T>(
 }
 
 /**
- * `getList` for a large answer: decoded and made into records in slices that give the thread
- * back, after `decodeAfter` (the request itself starts at once).
+ * `getList` for a large answer: read, decoded and made into records in slices that give the
+ * thread back, after `decodeAfter` (the request itself starts at once).
  */
 export async function getListInSlices<T>(
   path: string,
@@ -201,8 +210,7 @@ export async function getListInSlices<T>(
   decodeAfter: () => Promise<void> = () => Promise.resolve(),
 ): Promise<T[]> {
   const url = buildAddress(path);
-  const { body, contentType } = await fetchBody(url, true);
-  await decodeAfter();
+  const { body, contentType } = await fetchBody(url, decodeAfter);
   const answer =
     body.length > 0 && isJsonContentType(contentType) ? await parseInSlices(body) : body;
   return toRecordsInSlices(answer, fromJson, url);
