@@ -437,4 +437,4 @@ async function startPortal(options = {}) {
   };
 }
 
-module.exports = { startPortal, createDataset, chooseEncoding };
+module.exports = { startPortal, createDataset };
