@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Portal } from '../../../../portal/server';
 import * as navigation from '../../../navigation';
+import { HomeBloc } from '../../../blocs/home.bloc';
 import { TitleIndex } from '../../../blocs/title-index';
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -40,7 +41,10 @@ describe('the terms gate', () => {
   ])('with %s stored under "termsAccepted"', async (_name, stored, showsTerms) => {
     const ports = createFakeDevice();
     if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
+    const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
     renderApp({ ports, termsAccepted: false });
+    // The feed's arrival rebuilds the home, which asks the store again: looked at after it.
+    await act(() => feed.mock.results[0].value as Promise<void>);
     if (showsTerms) await screen.findByText('Terms & Conditions');
     // Once the releases are shown: until then the feed's arrival hides the home again while the
     // store is asked anew.
