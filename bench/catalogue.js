@@ -143,4 +143,4 @@ async function measureCatalogue(browser, portal, runs, outDir) {
   };
 }
 
-module.exports = { measureCatalogue };
+module.exports = { measureCatalogue, searchText };

@@ -1,23 +1,27 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
-// BENCH_ONLY=bundle,node,startup,episodes,catalogue to run a subset, BENCH_SKIP_BUILD=1 with
+// BENCH_ONLY=bundle,node,startup,episodes,catalogue,phone,hermes to run a subset, BENCH_SKIP_BUILD=1 with
 // BENCH_PORT=N to reuse a dist-bench/ built for that port.
 const fs = require('fs');
 const path = require('path');
 
 const { startPortal } = require('../portal/server');
 const { measureBundle } = require('./bundle');
-const { measureCatalogue } = require('./catalogue');
+const { measureCatalogue, searchText } = require('./catalogue');
 const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
 const { top } = require('./profile');
+const { measureHermes } = require('./hermes');
+const { measurePhone, PHONE } = require('./phone');
 const { measureStartup } = require('./startup');
 
 const DEFAULT_PORT = 47311;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Start-up compares two short loads whose ratio moves with the machine: more runs for its median.
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? Math.max(RUNS, 9));
+const PHONE_SIZES = [2_000, 20_000, 60_000];
+const PHONE_GROWTH_RUNS = Number(process.env.BENCH_GROWTH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const wanted = (name) => ONLY === null || ONLY.includes(name);
 
@@ -79,6 +83,13 @@ function startupRows(s) {
       value: `app ${ms(app.onScreen)} vs floor ${ms(floor.onScreen)}: ${ratio.toFixed(2)}×`,
       target: '≤ 4× floor',
       pass: ratio <= 4,
+    },
+    {
+      group: 'Start-up',
+      figure: 'navigation start → first release card painted (CPU ×1, loopback)',
+      value: `app ${ms(app.painted)} vs floor ${ms(floor.painted)}: ${(app.painted / floor.painted).toFixed(2)}×`,
+      target: '≤ 2.5× floor',
+      pass: app.painted / floor.painted <= 2.5,
     },
     {
       group: 'Start-up',
@@ -182,6 +193,174 @@ function catalogueRows(c) {
   ];
 }
 
+const PHONE_GROUP = `Phone (CPU ×${PHONE.cpu}, ${PHONE.latencyMs} ms RTT, ${PHONE.downBps / 1e6} Mbps down), 20,000 series`;
+
+/** A ratio row: both sides, and the target as a multiple of the floor's. */
+function ratioRow(group, figure, app, floor, most) {
+  const ratio = app / floor;
+  return {
+    group,
+    figure,
+    value: `app ${ms(app)} vs floor ${ms(floor)}: ${ratio.toFixed(2)}×`,
+    target: `≤ ${most}× floor`,
+    pass: ratio <= most,
+  };
+}
+
+function phoneRows(p) {
+  const g = PHONE_GROUP;
+  return [
+    ratioRow(
+      g,
+      'start-up: navigation → first release card painted',
+      p.app.painted,
+      p.floor.painted,
+      3,
+    ),
+    {
+      group: g,
+      figure: 'longest task from navigation until the catalogue is ready',
+      value:
+        `${ms(p.settled.longestAll)} (after the first card: ${ms(p.settled.longestAfterCard)}; ` +
+        `catalogue in at ${ms(p.settled.arrived)})`,
+      target: '≤ 50 ms',
+      pass: p.settled.longestAll <= 50,
+    },
+    ratioRow(
+      g,
+      'catalogue pressed as soon as the home shows → first card painted (floor: fetch the catalogue → first cards painted)',
+      p.app.early,
+      p.catalogueFloor.shown,
+      1.5,
+    ),
+    ratioRow(
+      g,
+      'catalogue loaded: press → first card painted',
+      p.settled.loaded,
+      p.catalogueFloor.loaded,
+      6,
+    ),
+    ratioRow(
+      g,
+      'keystroke → grid painted, beyond the 150 ms debounce',
+      p.app.keystroke,
+      p.catalogueFloor.keystroke,
+      1.5,
+    ),
+    ratioRow(
+      g,
+      'clearing the search → full grid painted, beyond the debounce',
+      p.app.clear,
+      p.catalogueFloor.clear,
+      2,
+    ),
+  ];
+}
+
+/** Time and heap at 2,000, 20,000 and 60,000 series: at most linear in the catalogue's size. */
+function growthRows(bySize) {
+  const sizes = Object.keys(bySize)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const group = `Phone profile: growth ${sizes.map((n) => n.toLocaleString('en')).join(' → ')} series`;
+  const of = (pick) => sizes.map((n) => `${n.toLocaleString('en')}: ${pick(bySize[n])}`).join('; ');
+  const small = bySize[sizes[0]];
+  const large = bySize[sizes[sizes.length - 1]];
+  const scale = sizes[sizes.length - 1] / sizes[0];
+  return [
+    {
+      group,
+      figure: 'longest task from navigation until the catalogue is ready',
+      value: of(
+        (r) =>
+          `${ms(r.settled.longestAll)} (after the first card ${ms(r.settled.longestAfterCard)})`,
+      ),
+      target: '≤ 50 ms',
+      pass: sizes.every((n) => bySize[n].settled.longestAll <= 50),
+    },
+    {
+      group,
+      figure: 'JS heap once the catalogue is prepared (after GC)',
+      value: of((r) => MB(r.settled.heap)),
+      target: 'at most linear',
+      pass: large.settled.heap / small.settled.heap <= scale,
+    },
+    {
+      group,
+      figure: 'catalogue loaded: press → first card painted (floor: fetch → first cards)',
+      value: of((r) => `${ms(r.settled.loaded)} (floor ${ms(r.catalogueFloor.shown)})`),
+      target: 'at most linear',
+      pass: large.settled.loaded / small.settled.loaded <= scale,
+    },
+  ];
+}
+
+const HERMES_SIZES = [2_000, 20_000, 60_000];
+
+function hermesRows(bySize) {
+  const group = 'Hermes (hermes-engine-cli 0.12) beside V8, same script';
+  const at = bySize[20_000];
+  const sizes = Object.keys(bySize).map(Number);
+  const both = (pick) => `Hermes ${pick(at.hermes)} · V8 ${pick(at.v8)}`;
+  const phases = (r) =>
+    Object.entries(r.phases)
+      .map(([name, t]) => `${name} ${ms(t)}`)
+      .join(', ');
+  const ratio = at.hermes.afterFetch / at.hermes.parse;
+  const small = bySize[Math.min(...sizes)];
+  const large = bySize[Math.max(...sizes)];
+  return [
+    {
+      group,
+      figure:
+        "catalogue after-fetch work (decode, records, genres, order, title index) ÷ the engine's own JSON.parse, 20,000 series",
+      value:
+        `Hermes ${ms(at.hermes.afterFetch)} vs ${ms(at.hermes.parse)}: ${ratio.toFixed(2)}× · ` +
+        `V8 ${ms(at.v8.afterFetch)} vs ${ms(at.v8.parse)}: ${(at.v8.afterFetch / at.v8.parse).toFixed(2)}×`,
+      target: '≤ 4× (Hermes)',
+      pass: ratio <= 4,
+    },
+    {
+      group,
+      figure: 'where the after-fetch work goes, phase by phase (20,000 series)',
+      value: `Hermes: ${phases(at.hermes)} — V8: ${phases(at.v8)}`,
+      target: '—',
+      pass: null,
+    },
+    {
+      group,
+      figure: '`apply` on the loaded catalogue (20,000 series)',
+      value: Object.keys(at.hermes.apply)
+        .map((name) => `${name}: ${both((r) => ms(r.apply[name]))}`)
+        .join('; '),
+      target: '—',
+      pass: null,
+    },
+    {
+      group,
+      figure:
+        'favourites (1,000) and history (1,000 entries) read from their stored JSON, history rows made',
+      value: both((r) => ms(r.stores)),
+      target: '—',
+      pass: null,
+    },
+    {
+      group,
+      figure: `after-fetch work by catalogue size (${sizes.map((n) => n.toLocaleString('en')).join(' → ')})`,
+      value: sizes
+        .map(
+          (n) =>
+            `${n.toLocaleString('en')}: Hermes ${ms(bySize[n].hermes.afterFetch)} (parse ${ms(bySize[n].hermes.parse)}), V8 ${ms(bySize[n].v8.afterFetch)}`,
+        )
+        .join('; '),
+      target: 'at most linear',
+      pass:
+        large.hermes.afterFetch / small.hermes.afterFetch <=
+        Math.max(...sizes) / Math.min(...sizes),
+    },
+  ];
+}
+
 function episodeRows(e) {
   return [
     {
@@ -260,7 +439,9 @@ async function main() {
     buildWebWithMaps({ portalUrl: url, outDir });
   }
   // The floor is served from the same origin as the app.
-  fs.copyFileSync(path.join(__dirname, 'floor.html'), path.join(outDir, 'floor.html'));
+  for (const page of ['floor.html', 'floor-catalogue.html']) {
+    fs.copyFileSync(path.join(__dirname, page), path.join(outDir, page));
+  }
   fs.copyFileSync(
     path.join(ROOT, 'assets', 'images', 'default_cover.png'),
     path.join(outDir, 'floor-cover.png'),
@@ -271,6 +452,13 @@ async function main() {
   if (wanted('node')) {
     console.error('jest benchmarks ...');
     rows.push(...runJestBenches());
+  }
+
+  if (wanted('hermes')) {
+    console.error('hermes ...');
+    rows.push(
+      ...(await rowsOr('Hermes', async () => hermesRows(await measureHermes(HERMES_SIZES)))),
+    );
   }
 
   const browser = await launchBrowser();
@@ -307,6 +495,31 @@ async function main() {
           )),
         );
       }
+    }
+    if (wanted('phone')) {
+      const bySize = {};
+      for (const series of PHONE_SIZES) {
+        if (portal) await portal.close();
+        portal = await startPortal({ port, webRoot: outDir, series });
+        const full = series === 20_000;
+        console.error(`phone profile at ${series} series ...`);
+        const search = searchText(portal);
+        const settleMs = 1500 + series / 20;
+        try {
+          bySize[series] = await measurePhone(browser, url, {
+            runs: full ? RUNS : PHONE_GROWTH_RUNS,
+            search,
+            settleMs,
+            full,
+          });
+        } catch (error) {
+          rows.push(errorRow(`Phone profile, ${series} series`, error));
+        }
+      }
+      if (bySize[20_000])
+        rows.push(...(await rowsOr(PHONE_GROUP, () => phoneRows(bySize[20_000]))));
+      if (Object.keys(bySize).length > 1)
+        rows.push(...(await rowsOr('Phone profile: growth', () => growthRows(bySize))));
     }
   } finally {
     await browser.close();

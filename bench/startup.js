@@ -4,10 +4,10 @@ const { pageClock, startProfile, stopProfile, summarise } = require('./profile')
 
 /**
  * Runs in the page before its own scripts: the first frame in which an "Assistir" bar is inside
- * the viewport, the moment one is first in the DOM, and the long tasks.
+ * the viewport (and the moment that frame has been drawn), the moment one is first in the DOM, and the long tasks.
  */
 function firstCardProbe() {
-  const bench = { inDom: null, onScreen: null, longTasks: [] };
+  const bench = { inDom: null, onScreen: null, painted: null, longTasks: [] };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -29,6 +29,10 @@ function firstCardProbe() {
       const r = el.getBoundingClientRect();
       if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
         bench.onScreen = performance.now();
+        // A task after the frame's callbacks runs once that frame has been drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.painted = performance.now());
+        channel.port2.postMessage(0);
         return;
       }
     }
@@ -59,6 +63,7 @@ function readTimings() {
   const b = window.__bench;
   return {
     onScreen: b.onScreen,
+    painted: b.painted,
     inDom: b.inDom,
     htmlEnd: nav.responseEnd,
     scriptsEnd: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
@@ -81,7 +86,7 @@ async function loadOnce(browser, url, profileDir = null) {
   if (profileDir) await startProfile(cdp);
   try {
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench && window.__bench.onScreen !== null, null, {
+    await page.waitForFunction(() => window.__bench && window.__bench.painted !== null, null, {
       timeout: 30_000,
     });
     const t = await page.evaluate(readTimings);
@@ -126,6 +131,7 @@ async function measureStartup(browser, portalUrl, runs, outDir) {
   const med = (list, key) => median(list.map((t) => t[key]));
   const summary = (list) => ({
     onScreen: med(list, 'onScreen'),
+    painted: med(list, 'painted'),
     inDom: med(list, 'inDom'),
     htmlEnd: med(list, 'htmlEnd'),
     scriptsEnd: med(list, 'scriptsEnd'),

@@ -65,7 +65,10 @@ describe('browsing the catalogue in the browser', () => {
         Array.from(document.querySelectorAll(want.selector)).some((el) =>
           getComputedStyle(el).backgroundImage.includes(want.cover),
         ),
-      { selector: `[data-testid="serie-card-${target.hash}"] .tv-card-cover`, cover: target.cover },
+      {
+        selector: `[data-testid="serie-card-${target.hash}"] [data-testid="serie-cover"]`,
+        cover: target.cover,
+      },
       { timeout: 10000 },
     );
     await screenshot(page, 'catalogue');

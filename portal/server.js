@@ -4,9 +4,12 @@
 // with generated data, covers and a sample video, plus controls that let tests break a path.
 
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 const { createDataset } = require('./data');
 const { drawCover } = require('./png');
 
@@ -88,6 +91,55 @@ function serveBytes(req, bytes, contentType, extra = {}) {
     ...headers,
     'Content-Range': `bytes ${r.start}-${r.end}/${bytes.length}`,
   });
+}
+
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+// Smaller answers gain less than the headers and the work cost.
+const MIN_COMPRESSED = 1024;
+const MAX_CACHED_COMPRESSED = 64;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The encoding to answer with, by the request's Accept-Encoding: brotli before gzip, as hosts
+ * do; null for none (no header, or neither accepted).
+ */
+function chooseEncoding(header) {
+  if (typeof header !== 'string') return null;
+  const accepted = new Map();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * Compressed bodies by encoding and content, made once per process (portals started one after
+ * another serve the same build): the same bundle or catalogue is asked for often.
+ */
+const compressed = new Map();
+
+function compress(encoding, body) {
+  const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('hex')}`;
+  let result = compressed.get(key);
+  if (result === undefined) {
+    // The best brotli takes seconds over a large catalogue; a lighter setting keeps its first answer quick.
+    const quality = body.length <= 1 << 20 ? 11 : 5;
+    result =
+      encoding === 'br'
+        ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } })
+        : gzip(body, { level: 9 });
+    if (compressed.size >= MAX_CACHED_COMPRESSED) compressed.clear();
+    compressed.set(key, result);
+    result.catch(() => compressed.delete(key));
+  }
+  return result;
 }
 
 function readBody(req) {
@@ -258,14 +310,26 @@ async function startPortal(options = {}) {
     requests.length = 0;
   }
 
-  function send(req, res, a) {
+  async function send(req, res, a) {
     if (res.destroyed || res.writableEnded) return;
-    const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
-    res.writeHead(a.status, {
-      ...a.headers,
-      'Content-Length': body.length,
-      'Access-Control-Allow-Origin': '*',
-    });
+    let body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+    const headers = { ...a.headers, 'Access-Control-Allow-Origin': '*' };
+    const compressible =
+      a.status === 200 &&
+      body.length >= MIN_COMPRESSED &&
+      COMPRESSIBLE.test(headers['Content-Type'] ?? '');
+    if (compressible) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding !== null) {
+        body = await compress(encoding, body);
+        if (res.destroyed || res.writableEnded) return;
+        headers['Content-Encoding'] = encoding;
+        // Byte ranges would count the encoded bytes, which no client asks for.
+        delete headers['Accept-Ranges'];
+      }
+    }
+    res.writeHead(a.status, { ...headers, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
@@ -349,18 +413,20 @@ async function startPortal(options = {}) {
     if (o && o.delayMs > 0) {
       const t = setTimeout(() => {
         timers.delete(t);
-        send(req, res, a);
+        send(req, res, a).catch(() => res.destroy());
       }, o.delayMs);
       timers.add(t);
       return;
     }
-    send(req, res, a);
+    await send(req, res, a);
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e) => {
-      if (!res.headersSent) send(req, res, answer(500, 'text/plain; charset=utf-8', String(e)));
-      else res.destroy();
+      if (res.headersSent) return res.destroy();
+      send(req, res, answer(500, 'text/plain; charset=utf-8', String(e))).catch(() =>
+        res.destroy(),
+      );
     });
   });
   await new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startPortal, type Portal } from './server';
 
@@ -217,6 +218,60 @@ describe('test controls', () => {
     await post('__portal/reset');
     expect((await get(`api/videos.php?id=${portal.data.samples.mediaId}`)).status).toBe(200);
     expect((await post('__portal/override', { status: 500 })).status).toBe(400);
+  });
+});
+
+/** Raw request with the given headers; the body as sent, still encoded. */
+function getRaw(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const decoders: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (b) => b,
+};
+
+describe('compression', () => {
+  it.each([
+    // Accept-Encoding, path, encoding sent
+    [undefined, 'api/show.php', 'none'],
+    ['gzip, deflate', 'api/show.php', 'gzip'],
+    ['gzip, deflate, br, zstd', 'api/show.php', 'br'],
+    ['br;q=0, gzip', 'api/show.php', 'gzip'],
+    ['identity', 'api/show.php', 'none'],
+    ['*', 'app/releasesv2.php', 'br'],
+    ['gzip, br', 'uploads/covers/3.png', 'none'],
+    ['gzip, br', 'api/show.php?id=1', 'none'],
+  ])('Accept-Encoding %s on %s: %s', async (accept, p, encoding) => {
+    const plain = await getRaw(portal.url + p, {});
+    const res = await getRaw(
+      portal.url + p,
+      accept === undefined ? {} : { 'accept-encoding': accept },
+    );
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decoders[encoding](res.body).equals(plain.body)).toBe(true);
+    if (encoding !== 'none') {
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.body.length).toBeLessThan(plain.body.length / 3);
+    }
+  });
+
+  it('sends byte ranges of the video as they are', async () => {
+    const res = await getRaw(`${portal.url}media/sample.webm`, {
+      'accept-encoding': 'gzip, br',
+      range: 'bytes=0-99',
+    });
+    expect([res.headers['content-encoding'], res.body.length]).toEqual([undefined, 100]);
   });
 });
 

@@ -19,11 +19,11 @@ import { linking } from './addresses';
 import { AnalyticsObserver, topRoute, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
-import { SCREENS } from './ui/android/pages/screens';
+import { preloadScreens, SCREENS } from './ui/android/pages/screens';
 import { colors } from './ui/theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
-import { firstScreenShown, holdUntilFirstScreen } from './utils/startup';
+import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
 
 /** The five app-wide holders, made in this order, once per process. */
@@ -67,6 +67,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   const [registry] = useState(() => {
     installDevice(ports);
     holdUntilFirstScreen();
+    void afterFirstScreen().then(preloadScreens);
     return createHolders();
   });
   // An app that goes away holds nothing back.

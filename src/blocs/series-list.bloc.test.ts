@@ -113,6 +113,31 @@ describe('SeriesListBloc fetch', () => {
     expect(bloc.filteredSeries).toHaveLength(portal.data.catalogue.length);
   });
 
+  it.each([
+    // choice made while the catalogue is on its way, the order shown once it is there
+    ['Nome', [1, 6, 5, 4, 2, 3]],
+    ['NºEpisódios', [1, 5, 6, 4, 3, 2]],
+  ])(
+    'shows the catalogue in the order chosen while it was on its way (%s)',
+    async (order, want) => {
+      portal.override(CATALOGUE, {
+        body: JSON.stringify([...fixture, 0]),
+        contentType: JSON_TYPE,
+        once: true,
+        delayMs: 100,
+      });
+      const bloc = new SeriesListBloc();
+      bloc.onOrderChange(order);
+      await settled(bloc);
+      expect(hashes(bloc.filteredSeries)).toEqual(want.map(String));
+      // Then by the other order, and back: each a sort of its own.
+      const other = order === 'Nome' ? 'NºEpisódios' : 'Nome';
+      bloc.onOrderChange(other);
+      bloc.onOrderChange(order);
+      expect(hashes(bloc.filteredSeries)).toEqual(want.map(String));
+    },
+  );
+
   it('fails the fetch when an entry has no genre, leaving the catalogue empty', async () => {
     const { genre: _, ...noGenre } = fixture[0];
     portal.override(CATALOGUE, {

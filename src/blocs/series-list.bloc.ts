@@ -4,6 +4,8 @@ import type { AnalyticsPort } from '../platform/ports';
 import { SeriesListRepository } from '../repositories/series-list.repository';
 import { Observable } from '../utils/observable';
 import { decelerate, type ScrollController } from '../utils/scroll-controller';
+import { inSlices, mapInSlices } from '../utils/slices';
+import { orderInSlices } from '../utils/sort-in-slices';
 import { afterFirstScreen } from '../utils/startup';
 import { unawaited } from '../utils/unawaited';
 import type { FetchStatus } from './home.bloc';
@@ -82,6 +84,17 @@ function videosOf(serie: SerieListModel): number {
   return serie.videos;
 }
 
+/** Runs `sort` with the key and the comparison of one order. */
+type WithSort = <R>(
+  sort: <K>(key: (s: SerieListModel) => K, before: (a: K, b: K) => boolean) => R,
+) => R | null;
+
+/** Moves the entries of `list` in place: new place j takes old place `order[j]`. */
+function reorder(list: SerieListModel[], order: readonly number[]): void {
+  const copy = list.slice();
+  for (let j = 0; j < list.length; j++) list[j] = copy[order[j]];
+}
+
 /**
  * Sorts in place unless the list is already in order (the usual case when no filter applies:
  * the catalogue keeps the order of the last sort), which costs one pass. Returns where each new
@@ -109,8 +122,7 @@ function sortBy<K>(
   const keys = list.map(key);
   const order = Array.from({ length: n }, (_, j) => j);
   order.sort((a, b) => (before(keys[a], keys[b]) ? -1 : before(keys[b], keys[a]) ? 1 : a - b));
-  const copy = list.slice();
-  for (let j = 0; j < n; j++) list[j] = copy[order[j]];
+  reorder(list, order);
   return order;
 }
 
@@ -140,10 +152,47 @@ export class SeriesListBloc extends Observable {
    * whole catalogue; kept in the order of `allSeries`.
    */
   private titles: TitleIndex | null = null;
+  /**
+   * The order `allSeries` is known to be in while `titles` still describes it: the first apply
+   * after the fetch then skips its check over the whole catalogue, already made in slices.
+   */
+  private orderedBy: string | null = null;
 
   constructor() {
     super();
     unawaited(this.fetch());
+  }
+
+  /** Runs `sort` with the chosen order's key and comparison; null for an order it does not know. */
+  private readonly withSort: WithSort = (sort) => {
+    if (this.order === this.orderOptions[0]) return sort(titleOf, (a, b) => a < b);
+    if (this.order === this.orderOptions[1]) return sort(videosOf, (a, b) => a > b);
+    return null;
+  };
+
+  /**
+   * The fetched catalogue made ready in slices that give the thread back: genres prepared, put
+   * in the chosen order, titles lowered. Also says which order it is now in (null: none known).
+   */
+  private async prepare(
+    list: SerieListModel[],
+  ): Promise<{ titles: TitleIndex; orderedBy: string | null }> {
+    await inSlices(list.length, (i) => this.prepareGenres(list[i]));
+    const order = this.order;
+    const ordered = await this.withSort(async (key, before) => {
+      let keys;
+      try {
+        keys = await mapInSlices(list, key);
+      } catch {
+        // An entry without the key: the first apply fails on it, as it would unsorted.
+        return false;
+      }
+      const moves = await orderInSlices(keys, before);
+      if (moves !== null) reorder(list, moves);
+      return true;
+    });
+    const titles = await TitleIndex.loweringInSlices(list);
+    return { titles, orderedBy: ordered === true ? order : null };
   }
 
   /** The first fetch, and the retry after it failed. */
@@ -154,10 +203,12 @@ export class SeriesListBloc extends Observable {
       this.notifyListeners();
     }
     let prepared: SerieListModel[];
+    let titles: TitleIndex;
+    let orderedBy: string | null;
     try {
-      // The whole catalogue is large to decode and prepare: the first screen comes first.
-      await afterFirstScreen();
-      prepared = this.filterSeries(await this.repository.get());
+      // Asked for at once; decoding and preparing thousands of entries waits for the first screen.
+      prepared = await this.repository.get(afterFirstScreen);
+      ({ titles, orderedBy } = await this.prepare(prepared));
     } catch (error) {
       this.pending -= 1;
       if (!this.loaded && this.pending === 0) {
@@ -169,20 +220,23 @@ export class SeriesListBloc extends Observable {
     this.pending -= 1;
     this.loaded = true;
     this.allSeries = prepared;
-    this.titles = TitleIndex.lowering(prepared);
+    this.titles = titles;
+    this.orderedBy = orderedBy;
     this.status = 'done';
     this.apply();
   }
 
   /** Splits each record's genres for matching and rewrites its display text, in place. */
   filterSeries(list: SerieListModel[]): SerieListModel[] {
-    for (const serie of list) {
-      if (serie.genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
-      const parts = serie.genre.split(',').map((part) => part.trim());
-      serie.genres = parts;
-      serie.genre = parts.map((part) => NAME_OF_VALUE.get(part) ?? part).join(', ');
-    }
+    for (const serie of list) this.prepareGenres(serie);
     return list;
+  }
+
+  private prepareGenres(serie: SerieListModel): void {
+    if (serie.genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
+    const parts = serie.genre.split(',').map((part) => part.trim());
+    serie.genres = parts;
+    serie.genre = parts.map((part) => NAME_OF_VALUE.get(part) ?? part).join(', ');
   }
 
   apply(): void {
@@ -206,15 +260,12 @@ export class SeriesListBloc extends Observable {
 
     // Sorting the whole catalogue in place reorders its titles with it.
     const titles = list === this.allSeries && this.titles?.describes(list) ? this.titles : null;
-    let moved: number[] | null = null;
-    if (this.order === this.orderOptions[0]) {
-      moved = sortBy(list, titleOf, (a, b) => a < b);
-    } else if (this.order === this.orderOptions[1]) {
-      moved = sortBy(list, videosOf, (a, b) => a > b);
-    }
+    const known = titles !== null && this.orderedBy === this.order;
+    const moved = known ? null : this.withSort((key, before) => sortBy(list, key, before));
     if (moved !== null && list === this.allSeries) {
       this.titles = titles?.reordered(list, moved) ?? null;
     }
+    if (list === this.allSeries) this.orderedBy = known ? this.order : null;
 
     this.filteredSeries = list;
     this.notifyListeners();

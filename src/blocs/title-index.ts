@@ -1,7 +1,10 @@
 import type { SerieListModel } from '../models/serie-list.model';
+import { mapInSlices } from '../utils/slices';
 
 /** Between two titles in the joined text. */
 const SEPARATOR = '\u0000';
+
+const lowerTitleOf = (serie: SerieListModel) => serie.title?.toLowerCase() ?? null;
 
 /**
  * The lower-case titles of a list, joined into one text: a substring search is then the
@@ -22,10 +25,12 @@ export class TitleIndex {
 
   /** Lowers every title of `list` (once, after the fetch: thousands of entries). */
   static lowering(list: readonly SerieListModel[]): TitleIndex {
-    return TitleIndex.of(
-      list,
-      list.map((serie) => serie.title?.toLowerCase() ?? null),
-    );
+    return TitleIndex.of(list, list.map(lowerTitleOf));
+  }
+
+  /** `lowering`, with the titles lowered in slices that give the thread back. */
+  static async loweringInSlices(list: readonly SerieListModel[]): Promise<TitleIndex> {
+    return TitleIndex.of(list, await mapInSlices(list, lowerTitleOf));
   }
 
   /** `lowerTitles[i]` is `list[i]`'s title in lower case, or null where it has none. */

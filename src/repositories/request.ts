@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { JsonObject, describeJson, isJsonObject } from '../models/json';
 import { Settings } from '../settings';
+import { inSlices } from '../utils/slices';
+import { parseInSlices } from './json-slices';
 
 const { isArray } = Array;
 
@@ -19,6 +21,8 @@ export type FetchFunction = (
   status: number;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
+  /** The body as it arrives, where the platform's fetch offers it (browsers do). */
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> } } | null;
 }>;
 
 let fetchForTests: FetchFunction | null = null;
@@ -144,13 +148,49 @@ function noCacheHeaders(): Record<string, string> | undefined {
   return Platform.OS === 'web' ? undefined : { 'Cache-Control': 'no-cache, no-store' };
 }
 
+export type Response = Awaited<ReturnType<FetchFunction>>;
+
 /**
- * One GET, with no retry of our own and no header but the phones' no-cache one, that fails with a
- * RequestTimeoutError when the whole answer is not in within the time-out: a connection that
- * stays open without answering, or answers a byte at a time, would otherwise keep its screen
- * waiting for good.
+ * A browser's text() decodes a large body all at once on the page's thread when the last byte is
+ * in, holding it for about as long as JSON.parse of that text; on the phones the native fetch
+ * decodes it off the JavaScript thread, where a JavaScript TextDecoder would be far slower.
  */
-async function fetchAnswer(url: string): Promise<unknown> {
+const decodesOnThePageThread = typeof document !== 'undefined';
+
+/**
+ * The body's text, decoded chunk by chunk as it arrives (browsers), else text(). Malformed bytes
+ * are replaced and a leading BOM dropped, as text() does.
+ */
+export async function streamedText(
+  response: Response,
+  inChunks = decodesOnThePageThread,
+): Promise<string> {
+  const stream = response.body;
+  if (!inChunks || stream == null || typeof TextDecoder !== 'function') {
+    return response.text();
+  }
+  const decoder = new TextDecoder();
+  const reader = stream.getReader();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value !== undefined) text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+type Body = { body: string; contentType: string | null };
+
+/**
+ * One GET, with no retry of our own and no header but the phones' no-cache one: the body's text
+ * and its type. It fails with a RequestTimeoutError when the whole answer is not in within the
+ * time-out: a connection that stays open without answering, or answers a byte at a time, would
+ * otherwise keep its screen waiting for good. With `readAfter`, the body is read once that
+ * resolves (the request itself goes at once, and its bytes wait in the network layer) and decoded
+ * as it arrives where that helps.
+ */
+async function fetchBody(url: string, readAfter?: () => Promise<void>): Promise<Body> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
@@ -162,13 +202,17 @@ async function fetchAnswer(url: string): Promise<unknown> {
     }, ms);
   });
   try {
-    return await Promise.race([exchange(url, controller?.signal), deadline]);
+    return await Promise.race([exchange(url, controller?.signal, readAfter), deadline]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange(url: string, signal: AbortSignal | undefined): Promise<unknown> {
+async function exchange(
+  url: string,
+  signal: AbortSignal | undefined,
+  readAfter: (() => Promise<void>) | undefined,
+): Promise<Body> {
   // No cookies and no HTTP cache, so nothing of one request reaches the next.
   const headers = noCacheHeaders();
   const init = {
@@ -185,7 +229,18 @@ async function exchange(url: string, signal: AbortSignal | undefined): Promise<u
   }
   // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
   // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
-  return readBody(await response.text(), response.headers.get('content-type'));
+  let body: string;
+  if (readAfter === undefined) body = await response.text();
+  else {
+    await readAfter();
+    body = await streamedText(response);
+  }
+  return { body, contentType: response.headers.get('content-type') };
+}
+
+async function fetchAnswer(url: string): Promise<unknown> {
+  const { body, contentType } = await fetchBody(url);
+  return readBody(body, contentType);
 }
 
 /**
@@ -202,6 +257,39 @@ export function toRecords<T>(answer: unknown, fromJson: (json: JsonObject) => T,
     records[i] = fromJson(element);
   }
   return records;
+}
+
+/** `toRecords`, in slices. */
+async function toRecordsInSlices<T>(
+  answer: unknown,
+  fromJson: (json: JsonObject) => T,
+  url: string,
+): Promise<T[]> {
+  if (!isArray(answer)) throw new NotJsonArrayError(url, answer);
+  if (answer.length === 0) throw new EmptyJsonArrayError(url);
+  const records: T[] = new Array(answer.length - 1);
+  await inSlices(answer.length - 1, (i) => {
+    const element: unknown = answer[i];
+    if (!isJsonObject(element)) throw new NotJsonObjectError(url, element, i);
+    records[i] = fromJson(element);
+  });
+  return records;
+}
+
+/**
+ * `getList` for a large answer: read, decoded and made into records in slices that give the
+ * thread back, after `decodeAfter` (the request itself starts at once).
+ */
+export async function getListInSlices<T>(
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  decodeAfter: () => Promise<void> = () => Promise.resolve(),
+): Promise<T[]> {
+  const url = buildAddress(path);
+  const { body, contentType } = await fetchBody(url, decodeAfter);
+  const answer =
+    body.length > 0 && isJsonContentType(contentType) ? await parseInSlices(body) : body;
+  return toRecordsInSlices(answer, fromJson, url);
 }
 
 export async function getList<T>(

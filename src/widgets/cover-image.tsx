@@ -1,22 +1,21 @@
-import { Image } from 'expo-image';
-import React from 'react';
+import { Asset } from 'expo-asset';
+import React, { useCallback } from 'react';
+import { View } from 'react-native';
 
 import type { CoverImageProps } from './cover-image.types';
+import { useCoverBox } from './cover-loader';
 
 /**
- * A cover through the network image loader and its disk cache, for the phones' cards (the
- * browser's cards draw theirs as backgrounds, see cover-loader.ts).
+ * A cover in the browser: the background of a view, put in after the frame that shows the card
+ * (see cover-loader.ts). The browser's own HTTP cache stands in for the loader's disk cache.
  */
-export function CoverImage({ uri, fallback, recyclingKey, style, testID }: CoverImageProps) {
-  return (
-    <Image
-      testID={testID}
-      source={uri === null ? fallback : { uri }}
-      cachePolicy="disk"
-      // Cells are recycled while scrolling: the key stops the previous cover from flashing.
-      recyclingKey={recyclingKey}
-      contentFit="cover"
-      style={style}
-    />
+export function CoverImage({ uri, fallback, style, testID }: CoverImageProps) {
+  const address = uri ?? (fallback === undefined ? null : Asset.fromModule(fallback).uri);
+  const showCover = useCoverBox(address);
+  // react-native-web hands the view's element to the ref.
+  const ref = useCallback(
+    (view: View | null) => showCover(view as unknown as HTMLDivElement | null),
+    [showCover],
   );
+  return <View ref={ref} testID={testID} style={style} />;
 }

@@ -14,7 +14,11 @@ class CoverLoader {
   private scheduled = false;
 
   show(box: HTMLElement, address: string): void {
-    box.style.backgroundImage = '';
+    const { style } = box;
+    style.backgroundImage = '';
+    style.backgroundSize = 'cover';
+    style.backgroundPosition = 'center';
+    style.backgroundRepeat = 'no-repeat';
     this.waiting.set(box, address);
     if (this.scheduled) return;
     this.scheduled = true;

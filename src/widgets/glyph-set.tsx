@@ -1,6 +1,8 @@
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { keyed } from '../utils/keyed';
 
 export type GlyphProps<Name extends string> = TextProps & {
   name: Name;
@@ -18,6 +20,14 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
   font: number,
 ) {
   const source = { [fontFamily]: font };
+  // Registered once per size and colour: cards draw glyphs by the screenful.
+  const glyphStyle = keyed(
+    (size: number, color: string) => `${size}/${color}`,
+    (size, color) =>
+      StyleSheet.create({
+        glyph: { fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      }).glyph,
+  );
 
   /** The glyph's text, empty until the font is loaded (a missing glyph would show a box). */
   function useGlyph(name: keyof Glyphs & string): string {
@@ -49,10 +59,7 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
         selectable={false}
         accessible={false}
         {...rest}
-        style={[
-          { fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-          style,
-        ]}
+        style={style === undefined ? glyphStyle(size, color) : [glyphStyle(size, color), style]}
       >
         {text}
       </Text>

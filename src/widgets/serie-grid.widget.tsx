@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
-import { SerieCell, SerieCellContainer } from './serie-cell';
+import { SerieCell } from './serie-cell';
 
 /** 2 columns in portrait and 4 in landscape, read again whenever the window changes. */
 function useGridColumns(): number {
@@ -43,7 +43,7 @@ function useSerieCell(columns: number): ListRenderItem<SerieListModel> {
 
 /**
  * What every grid of series cards gives FlashList: the column count of the window, one card per
- * cell, the series' hashes as keys, the platform's cell container, a capped pool of cells.
+ * cell, the series' hashes as keys, a capped pool of cells.
  */
 export function useSerieGridProps() {
   const columns = useGridColumns();
@@ -52,7 +52,6 @@ export function useSerieGridProps() {
     numColumns: columns,
     renderItem,
     keyExtractor: serieKey,
-    CellRendererComponent: SerieCellContainer,
     // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.
     maxItemsInRecyclePool: CELL_POOL,
   };

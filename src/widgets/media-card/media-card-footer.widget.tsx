@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { keyed } from '../../utils/keyed';
 
 export type MediaCardFooterProps = {
   /** The player's identifier (the release's hash in decimal); null leaves the bar disabled. */
@@ -18,21 +19,35 @@ export function MediaCardFooter({ id, radius = 5, onPlay }: MediaCardFooterProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Assistir"
-      accessibilityState={{ disabled }}
+      accessibilityState={disabled ? DISABLED : ENABLED}
       disabled={disabled}
       onPress={() => id !== null && onPlay(id)}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-      style={[
-        styles.bar,
-        { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-        disabled && styles.disabled,
-      ]}
+      android_ripple={RIPPLE}
+      style={barStyle(radius, disabled)}
     >
       <MaterialIcons name="play-circle-outline" size={24} color={colors.white} />
       <Text style={styles.label}>Assistir</Text>
     </Pressable>
   );
 }
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)' };
+const DISABLED = { disabled: true };
+const ENABLED = { disabled: false };
+
+/** Registered once per radius and state rather than made at every render. */
+const barStyle = keyed(
+  (radius: number, disabled: boolean) => `${radius}/${disabled}`,
+  (radius, disabled) =>
+    StyleSheet.create({
+      bar: {
+        ...styles.bar,
+        borderBottomLeftRadius: radius,
+        borderBottomRightRadius: radius,
+        ...(disabled ? styles.disabled : null),
+      },
+    }).bar,
+);
 
 const styles = StyleSheet.create({
   bar: {

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Portal } from '../../../../portal/server';
 import * as navigation from '../../../navigation';
+import { HomeBloc } from '../../../blocs/home.bloc';
+import { TitleIndex } from '../../../blocs/title-index';
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
 import { DrawerLinks } from '../../../widgets/drawer.links';
@@ -41,7 +43,10 @@ describe('the terms gate', () => {
   ])('with %s stored under "termsAccepted"', async (_name, stored, showsTerms) => {
     const ports = createFakeDevice();
     if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
+    const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
     renderApp({ ports, termsAccepted: false });
+    // The feed's arrival rebuilds the home, which asks the store again: looked at after it.
+    await act(() => feed.mock.results[0].value as Promise<void>);
     if (showsTerms) await screen.findByText('Terms & Conditions');
     // Once the releases are shown: until then the feed's arrival hides the home again while the
     // store is asked anew.
@@ -129,15 +134,16 @@ describe('the home content', () => {
 });
 
 describe('the start', () => {
-  it('asks for the whole catalogue only once the first releases are on screen', async () => {
+  it('asks for the whole catalogue at once, and prepares it only once the first releases are on screen', async () => {
     portal.override(RELEASES, { delayMs: 400, once: true });
+    const prepare = jest.spyOn(TitleIndex, 'loweringInSlices');
     renderApp();
     const paths = () => portal.requests.map((r) => r.path);
-    await waitFor(() => expect(paths()).toContain(RELEASES));
+    await waitFor(() => expect(paths()).toEqual(expect.arrayContaining([RELEASES, CATALOGUE])));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(paths()).not.toContain(CATALOGUE);
+    expect(prepare).not.toHaveBeenCalled();
     await screen.findAllByText(serieTitle(), {}, { timeout: 5000 });
-    await waitFor(() => expect(paths()).toContain(CATALOGUE));
+    await waitFor(() => expect(prepare).toHaveBeenCalled());
   });
 });
 

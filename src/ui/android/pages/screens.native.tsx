@@ -21,3 +21,6 @@ export const SCREENS: Screens = [
   ['FavoritesPage', FavoritesPage],
   ['HistoryPage', HistoryPage],
 ];
+
+/** The phones' bundle holds every screen already. */
+export function preloadScreens(): void {}

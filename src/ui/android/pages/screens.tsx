@@ -23,8 +23,8 @@ function loadLater(): Promise<Later> {
 }
 
 /**
- * A screen past home: its code is fetched when the first such screen opens (or earlier, when the
- * browser is idle), so start-up downloads and evaluates only the home screen's. Once the chunk is
+ * A screen past home: its code comes in a chunk of its own, not part of the script the first
+ * screen waits for (see preloadScreens). Once the chunk is
  * there the screen renders at once; React's lazy components would hold each one back behind a
  * fallback the first time it shows.
  */
@@ -57,16 +57,11 @@ export const SCREENS: Screens = [
   ['HistoryPage', later('HistoryPage')],
 ];
 
-// Fetched once the page has been idle a moment after start-up, so that the first screen past home
-// does not wait for its code; a failure here is asked again when that screen opens.
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  const idle = (callback: () => void) =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(callback)
-      : setTimeout(callback, 0);
-  window.addEventListener(
-    'load',
-    () => setTimeout(() => idle(() => void loadLater().catch(() => undefined)), 1500),
-    { once: true },
-  );
+/**
+ * Asks for the chunk once the first screen is shown: evaluating it any earlier would delay the
+ * first releases, and by the time the user presses into another screen it is there. A failure
+ * here is asked again when that screen opens.
+ */
+export function preloadScreens(): void {
+  void loadLater().catch(() => undefined);
 }

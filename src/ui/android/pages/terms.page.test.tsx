@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Portal } from '../../../../portal/server';
+import { HomeBloc } from '../../../blocs/home.bloc';
 import * as navigation from '../../../navigation';
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -16,7 +17,10 @@ afterEach(() => jest.restoreAllMocks());
 async function renderTerms() {
   const ports = createFakeDevice();
   ports.textAssets.texts['assets/texts/terms.txt'] = 'Use o aplicativo com carinho.';
+  const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
   renderApp({ ports, termsAccepted: false });
+  // The feed's arrival rebuilds the home, which asks the store again: the terms are read after it.
+  await act(() => feed.mock.results[0].value as Promise<void>);
   await screen.findByText('Use o aplicativo com carinho.');
   return ports;
 }
