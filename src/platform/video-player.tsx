@@ -23,6 +23,18 @@ function pictureInPictureSupported(): boolean {
   }
 }
 
+// expo-video's web player starts the element with play() and drops the promise: a pause, a new
+// source or a release that overtakes it rejects it with an AbortError, which is no failure of
+// playback and would otherwise be reported as an uncaught error of the page.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason as { name?: unknown; message?: unknown } | null;
+    if (reason?.name === 'AbortError' && /\bplay\(\)/.test(String(reason.message))) {
+      event.preventDefault();
+    }
+  });
+}
+
 const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
 
 class ExpoVideoController implements VideoController {

@@ -72,8 +72,7 @@ export class PlayerSession extends Observable {
       }
       return;
     }
-    this.player.launch(media.source, true);
-    unawaited(this.resume(this.player));
+    unawaited(this.launchWhereItStopped(this.player, media.source));
     this.fullScreen.enter();
     if (this.adTimer !== null) clearTimeout(this.adTimer);
     this.adTimer = setTimeout(() => {
@@ -102,11 +101,21 @@ export class PlayerSession extends Observable {
     this.player?.release();
   }
 
-  /** Starts a little before where the media stopped last time, unless it was played through. */
-  private async resume(player: VideoController): Promise<void> {
-    const from = resumeAt(await new PlaybackPositionsStore().get(this.hash));
-    if (this.disposed || from <= 0) return;
-    player.seek(from);
+  /**
+   * Starts a little before where the media stopped last time, unless it was played through. The
+   * position is read before the source is set, so the seek waits for the source and the picture
+   * does not start from 0 first; a store that cannot be read starts it from the beginning.
+   */
+  private async launchWhereItStopped(player: VideoController, source: string): Promise<void> {
+    let from = 0;
+    try {
+      from = resumeAt(await new PlaybackPositionsStore().get(this.hash));
+    } catch (error: unknown) {
+      console.debug('playback position not read', error);
+    }
+    if (this.disposed) return;
+    player.launch(source, true);
+    if (from > 0) player.seek(from);
   }
 
   /** Stores where the media is now, once it has been played on this visit. */
