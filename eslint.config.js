@@ -26,7 +26,7 @@ module.exports = [
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['jest.setup.ts'],
+    files: ['jest.setup.ts', 'jest.after-env.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { HomeBloc } from './blocs/home.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
 import { createHolders, VanuApp } from './main';
 import { installDevice } from './platform/device';
@@ -9,9 +10,14 @@ import { createFakeDevice } from './platform/fakes';
 import { HolderRegistry, HoldersProvider, useHolder } from './utils/holders';
 
 describe('the app root', () => {
-  it('gives two screens the same holder and re-renders both when it notifies', () => {
+  it('gives two screens the same holder and re-renders both when it notifies', async () => {
     installDevice(createFakeDevice());
     const registry = createHolders();
+    // The holders' start-up fetches (no portal here) settle first, so only the test notifies.
+    await waitFor(() => {
+      expect(registry.get(HomeBloc).status).toBe('failed');
+      expect(registry.get(SeriesListBloc).status).toBe('failed');
+    });
     const seen: SeriesListBloc[] = [];
     let renders = 0;
     function Screen({ name }: { name: string }) {

@@ -145,7 +145,7 @@ describe('a stored list that cannot be read', () => {
 
   it.each(cases)('(%s) is kept aside, and the favourites go on from empty', async (_, text) => {
     ports.preferences.values.set('favorites', text);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bloc = new FavoritesBloc();
     expect(await bloc.isFavorite('a')).toBe(false);
     expect(await bloc.getAll()).toEqual([]);
@@ -153,24 +153,38 @@ describe('a stored list that cannot be read', () => {
     expect(await bloc.getAll()).toEqual(['a']);
     expect(ports.preferences.values.get('favorites.unreadable.1')).toBe(text);
     expect(ports.preferences.stored('favorites')).toEqual(['a']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      '"favorites" could not be read; its text is kept under "favorites.unreadable.1"',
+    );
   });
 
   it.each(cases)('(%s) is kept aside, and the history goes on from empty', async (_, text) => {
     ports.preferences.values.set('history', text);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await new HistoryBloc().add('1=>A=>2024-01-05 07:08:09.045');
     expect(await new HistoryBloc().getAll()).toEqual([['1', 'A', '2024-01-05 07:08:09.045']]);
     expect(ports.preferences.values.get('history.unreadable.1')).toBe(text);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      '"history" could not be read; its text is kept under "history.unreadable.1"',
+    );
   });
 
   it('never overwrites a text kept aside earlier', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     ports.preferences.values.set('favorites', 'first');
     expect(await new FavoritesBloc().getAll()).toEqual([]);
     ports.preferences.values.set('favorites', 'second');
     expect(await new FavoritesBloc().getAll()).toEqual([]);
     expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('first');
     expect(ports.preferences.values.get('favorites.unreadable.2')).toBe('second');
+    expect(warn).toHaveBeenCalledWith(
+      '"favorites" could not be read; its text is kept under "favorites.unreadable.1"',
+    );
+    expect(warn).toHaveBeenCalledWith(
+      '"favorites" could not be read; its text is kept under "favorites.unreadable.2"',
+    );
     await new FavoritesBloc().removeAll();
     expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('first');
   });

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HomeMedia } from '../../models/home-media.model';
@@ -10,13 +10,17 @@ import { setBaseUrlForTests } from '../../settings';
 import { MediaCard } from './media-card.widget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const Player = () => null;
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function renderCard(media: HomeMedia) {
   const Host = () => <MediaCard media={media} radius={5} />;
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="HomePage" component={Host} />
+        {/* Where the card's press leads; the player itself is not under test here. */}
+        <Stack.Screen name="SingleMediaPage" component={Player} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -50,13 +54,16 @@ describe('MediaCard', () => {
   it('opens the same player from the body and from the bar', async () => {
     const push = jest.spyOn(navigation, 'pushNamed');
     renderCard(release(4242, 'a.png'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Série Exemplo Episódio 12' }));
+    const body = await screen.findByRole('button', { name: 'Série Exemplo Episódio 12' });
+    expect(screen.getByText(' Há 3 horas')).toBeTruthy();
+    fireEvent.press(body);
+    // Back from the player the body opened, to the card.
+    act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Assistir' }));
     expect(push.mock.calls.map((c) => c.slice(1))).toEqual([
       ['SingleMediaPage', { hash: '4242' }],
       ['SingleMediaPage', { hash: '4242' }],
     ]);
-    expect(screen.getByText(' Há 3 horas')).toBeTruthy();
   });
 
   it('opens no player for a release without hash', async () => {

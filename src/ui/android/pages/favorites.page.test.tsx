@@ -133,13 +133,15 @@ describe('FavoritesPage', () => {
   });
 
   it('over an unreadable stored value shows no favourites and keeps the text aside', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ports = createFakeDevice();
     ports.preferences.values.set('favorites', '["a", 7]');
     renderApp({ ports, initialRoute: { name: 'FavoritesPage', params: { named: true } } });
     expect(await screen.findByText(EMPTY)).toBeTruthy();
     expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('["a", 7]');
-    jest.restoreAllMocks();
+    expect(warn).toHaveBeenCalledWith(
+      '"favorites" could not be read; its text is kept under "favorites.unreadable.1"',
+    );
   });
 
   it('shows the error page when the store cannot be read', async () => {

@@ -110,7 +110,7 @@ describe('the player screen', () => {
   });
 
   it('records the play over an unreadable stored history, which is kept aside', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ports = createFakeDevice();
     ports.preferences.values.set('history', '["1=>A=>x", {}]');
     openPlayer(hash, ports);
@@ -118,6 +118,9 @@ describe('the player screen', () => {
     await waitFor(() => expect(history(ports)).toHaveLength(1));
     expect(history(ports)[0]).toMatch(new RegExp(`^${hash}=>${title}=>`));
     expect(ports.preferences.values.get('history.unreadable.1')).toBe('["1=>A=>x", {}]');
+    expect(warn).toHaveBeenCalledWith(
+      '"history" could not be read; its text is kept under "history.unreadable.1"',
+    );
   });
 
   it('left before the media arrives, records nothing and leaves nothing on', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -92,7 +92,7 @@ describe('SingleSeriePage', () => {
   });
 
   it('shows the series over an unreadable stored favourites value, kept aside', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ports = createFakeDevice();
     ports.preferences.values.set('favorites', '{"not":"a list"}');
     openSerie(ports);
@@ -100,7 +100,9 @@ describe('SingleSeriePage', () => {
     await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([hash]));
     expect(await favouriteButton()).toHaveAccessibleName('Remover dos favoritos');
     expect(ports.preferences.values.get('favorites.unreadable.1')).toBe('{"not":"a list"}');
-    jest.restoreAllMocks();
+    expect(warn).toHaveBeenCalledWith(
+      '"favorites" could not be read; its text is kept under "favorites.unreadable.1"',
+    );
   });
 
   it('follows a change another tab made, and a stale heart does not undo it', async () => {
@@ -115,7 +117,7 @@ describe('SingleSeriePage', () => {
     );
     expect(ports.preferences.stored('favorites')).toEqual([hash]);
 
-    ports.preferences.changeElsewhere('favorites', []);
+    act(() => ports.preferences.changeElsewhere('favorites', []));
     await waitFor(async () =>
       expect(await favouriteButton()).toHaveAccessibleName('Adicionar aos favoritos'),
     );
