@@ -20,7 +20,7 @@ import { AnalyticsObserver, topRoute, type RootStackParamList } from './navigati
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
 import { preloadScreens, SCREENS } from './ui/android/pages/screens';
-import { colors } from './ui/theme';
+import { colors } from './theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../navigation';
-import { APP_BAR_HEIGHT, colors } from '../ui/theme';
+import { APP_BAR_HEIGHT, colors } from '../theme';
 
 export type AppBarProps = {
   /** A text title, or any view (the logo, a search field). */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 export type ConfirmDialogProps = {
   visible: boolean;

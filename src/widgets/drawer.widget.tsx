@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushNamed, useNavigator, type Navigator } from '../navigation';
 import { device } from '../platform/device';
 import type { AnalyticsPort } from '../platform/ports';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { unawaited } from '../utils/unawaited';
 import { BrandIcons } from './brand-icons';
 import { DrawerLinks } from './drawer.links';

@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 export type DropDownProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pushUnnamed, useNavigator } from '../navigation';
 import type { AnalyticsPort } from '../platform/ports';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { AppBar } from './app-bar.widget';
 import { WarnPanel } from './vanu-error.widget';
 

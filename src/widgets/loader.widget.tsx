@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { SpinnerArc } from './spinner-arc';
 
 const SIZE = 36;

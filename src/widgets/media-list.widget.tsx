@@ -3,7 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { useHolder } from '../utils/holders';
 import { Loader } from './loader.widget';
 import { MediaCard } from './media-card/media-card.widget';

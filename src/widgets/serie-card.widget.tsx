@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { pushNamed, useNavigator } from '../navigation';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { keyed } from '../utils/keyed';
 import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { AppBar } from './app-bar.widget';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');

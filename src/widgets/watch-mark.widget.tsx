@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WatchMark } from '../blocs/playback-positions.store';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { MaterialIcons } from './icons';
 
 /** A thin bar along the bottom of a row: how much of the media was played. */

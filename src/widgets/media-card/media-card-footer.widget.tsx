@@ -2,7 +2,7 @@ import { MaterialIcons } from '../icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';
 
 export type MediaCardFooterProps = {

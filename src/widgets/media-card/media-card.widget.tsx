@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed, useNavigator } from '../../navigation';
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';
 import { CoverImage } from '../cover-image';
 import { coverAddress } from '../cover-address';

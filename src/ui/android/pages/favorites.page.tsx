@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { Awaiting, CenteredSpinner, PageSpinner } from '../../../widgets/loader.widget';
 import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
 import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 

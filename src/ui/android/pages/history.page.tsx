@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { historyRow, isEmptyHistory } from './history-entry';
 import { usePlaybackPositions } from './use-playback-positions';
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { HomeBloc } from '../../../blocs/home.bloc';
 import { pushNamed, useNavigator } from '../../../navigation';
 import { device } from '../../../platform/device';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { useHolder } from '../../../utils/holders';
 import { firstScreenShown } from '../../../utils/startup';

@@ -15,7 +15,7 @@ import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
 import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { usePlaybackPositions } from './use-playback-positions';
 
 const SEARCH_DEBOUNCE_MS = 1300;

@@ -23,7 +23,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { ScrollController, type Scrollable } from '../../../utils/scroll-controller';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const NO_POSITION_KEEPING = { disabled: true };

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../../navigation';
 import { SingleMediaRepository } from '../../../repositories/single-media.repository';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { Spinner } from '../../../widgets/loader.widget';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { PlayerScreen } from '../player/player-screen';
 import { usePlayerSession } from '../player/use-player-session';
 

@@ -16,7 +16,7 @@ import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
 import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 
 // The material red: the app's own red is the bar's colour, on which the heart would vanish.
 const FAVORITE_RED = '#F44336';

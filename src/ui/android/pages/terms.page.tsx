@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pushNamed, useNavigator, type Navigator } from '../../../navigation';
 import { device } from '../../../platform/device';
 import type { AnalyticsPort } from '../../../platform/ports';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { unawaited } from '../../../utils/unawaited';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar } from '../../../widgets/app-bar.widget';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { IconButton } from '../../../widgets/app-bar.widget';
 
 export type PlayerHeaderProps = {

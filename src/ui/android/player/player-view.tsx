@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
-import { colors } from '../../theme';
+import { colors } from '../../../theme';
 import { PlayerHeader, type PlayerHeaderProps } from './player-header';
 
 export type PlayerViewProps = {
