@@ -10,9 +10,10 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { Awaiting, CenteredSpinner, PageSpinner } from '../../../widgets/loader.widget';
+import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
 import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
-import { VanuErrorWidget, WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
+import { WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../../theme';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
@@ -24,30 +25,20 @@ export function FavoritesPage() {
   // Each build reads the store anew, through an instance of its own.
   const read = useBuildFetch(() => new FavoritesBloc().getAll(), [favoritesBloc, seriesListBloc]);
 
-  switch (read.status) {
-    case 'none':
-      return <Awaiting />;
-    case 'waiting':
-      return <PageSpinner />;
-    case 'error':
-      return (
-        <VanuErrorWidget
-          message="Ocorreu um erro ao tentar carregar os favoritos."
-          buttonText="Ver lista de animes"
-          target={CATALOGUE}
-          asPage
-          withAppBar
-        />
-      );
-    case 'done':
-      return (
-        <Content
-          hashes={read.data}
-          favoritesBloc={favoritesBloc}
-          seriesListBloc={seriesListBloc}
-        />
-      );
-  }
+  return (
+    <ReadDisplay
+      read={read}
+      failed={{
+        message: 'Ocorreu um erro ao tentar carregar os favoritos.',
+        buttonText: 'Ver lista de animes',
+        target: CATALOGUE,
+      }}
+    >
+      {(hashes) => (
+        <Content hashes={hashes} favoritesBloc={favoritesBloc} seriesListBloc={seriesListBloc} />
+      )}
+    </ReadDisplay>
+  );
 }
 
 type ContentProps = {
@@ -75,12 +66,10 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
     );
   } else if (items.length === 0) {
     body = (
-      <VanuErrorWidget
+      <EmptyPanel
         message="Você não tem nenhum anime nos favoritos."
         buttonText="Ver lista de animes"
         target={CATALOGUE}
-        asPage={false}
-        withAppBar
       />
     );
   } else {

@@ -10,8 +10,8 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
-import { VanuErrorWidget, type ErrorTarget } from '../../../widgets/vanu-error.widget';
+import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
+import type { ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../../theme';
 import { historyRow, isEmptyHistory } from './history-entry';
@@ -27,24 +27,18 @@ export function HistoryPage() {
   const historyBloc = useHolder(HistoryBloc);
   const read = useBuildFetch(() => historyBloc.getAll(), [historyBloc]);
 
-  switch (read.status) {
-    case 'none':
-      return <Awaiting />;
-    case 'waiting':
-      return <PageSpinner />;
-    case 'error':
-      return (
-        <VanuErrorWidget
-          message="Ocorreu um erro ao tentar carregar o histórico."
-          buttonText="Ver lista de animes"
-          target={CATALOGUE}
-          asPage
-          withAppBar
-        />
-      );
-    case 'done':
-      return <Content entries={read.data} historyBloc={historyBloc} />;
-  }
+  return (
+    <ReadDisplay
+      read={read}
+      failed={{
+        message: 'Ocorreu um erro ao tentar carregar o histórico.',
+        buttonText: 'Ver lista de animes',
+        target: CATALOGUE,
+      }}
+    >
+      {(entries) => <Content entries={entries} historyBloc={historyBloc} />}
+    </ReadDisplay>
+  );
 }
 
 function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: HistoryBloc }) {
@@ -67,12 +61,10 @@ function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: H
       />
       <View style={styles.body}>
         {empty ? (
-          <VanuErrorWidget
+          <EmptyPanel
             message="Você não tem nada no histórico."
             buttonText="Procure algo para assistir"
             target={CATALOGUE}
-            asPage={false}
-            withAppBar
           />
         ) : (
           <HistoryList entries={entries} />

@@ -12,8 +12,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
-import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../../theme';
 import { usePlaybackPositions } from './use-playback-positions';
@@ -33,24 +32,18 @@ export function SerieEpisodes() {
   // A search still waiting for the typing to pause is dropped once the screen is gone.
   useEffect(() => () => debouncer.cancel(bloc.searchMedia), [bloc]);
 
-  switch (fetch.status) {
-    case 'none':
-      return <Awaiting />;
-    case 'waiting':
-      return <PageSpinner />;
-    case 'error':
-      return (
-        <VanuErrorWidget
-          message="Não foi possível carregar a lista de episódios."
-          buttonText="Voltar para o anime"
-          target={{ route: 'SeriePage', params: { hash } }}
-          asPage
-          withAppBar
-        />
-      );
-    case 'done':
-      return <Content bloc={bloc} fetched={fetch.data} text={text} setText={setText} />;
-  }
+  return (
+    <ReadDisplay
+      read={fetch}
+      failed={{
+        message: 'Não foi possível carregar a lista de episódios.',
+        buttonText: 'Voltar para o anime',
+        target: { route: 'SeriePage', params: { hash } },
+      }}
+    >
+      {(fetched) => <Content bloc={bloc} fetched={fetched} text={text} setText={setText} />}
+    </ReadDisplay>
+  );
 }
 
 type ContentProps = {

@@ -14,8 +14,7 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { Awaiting, PageSpinner } from '../../../widgets/loader.widget';
-import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { colors } from '../../../theme';
 
 // The material red: the app's own red is the bar's colour, on which the heart would vanish.
@@ -41,28 +40,20 @@ export function SingleSeriePage() {
     [hash],
   );
 
-  switch (fetch.status) {
-    case 'none':
-      return <Awaiting />;
-    case 'waiting':
-      return <PageSpinner />;
-    case 'error':
-      return (
-        <VanuErrorWidget
-          message="Ocorreu um erro ao tentar carregar o anime."
-          buttonText="Voltar para a lista de animes"
-          target={{ route: 'SeriesListPage', params: { autofocus: false } }}
-          asPage
-          withAppBar
-        />
-      );
-    case 'done': {
-      const [serie, favorite] = fetch.data;
-      return (
+  return (
+    <ReadDisplay
+      read={fetch}
+      failed={{
+        message: 'Ocorreu um erro ao tentar carregar o anime.',
+        buttonText: 'Voltar para a lista de animes',
+        target: { route: 'SeriesListPage', params: { autofocus: false } },
+      }}
+    >
+      {([serie, favorite]) => (
         <Content hash={hash} serie={serie} favorite={favorite} favoritesBloc={favoritesBloc} />
-      );
-    }
-  }
+      )}
+    </ReadDisplay>
+  );
 }
 
 type ContentProps = {
