@@ -1,17 +1,15 @@
 import { device } from '../platform/device';
 import type { AnalyticsPort, Preferences } from '../platform/ports';
-import { Observable } from '../utils/observable';
 import { unawaited } from '../utils/unawaited';
 import { queued } from './store-queue';
-import { readStoredList } from './stored-list';
+import { readStoredList, StoredListBloc } from './stored-list';
 
 /** The favourite series' hashes, most recent first, kept only in the preferences store. */
-export class FavoritesBloc extends Observable {
+export class FavoritesBloc extends StoredListBloc {
   readonly analytics: AnalyticsPort = device().analytics;
-  private readonly _key = 'favorites';
 
-  get key(): string {
-    return this._key;
+  constructor() {
+    super('favorites');
   }
 
   isFavorite(hash: string): Promise<boolean> {
@@ -55,17 +53,6 @@ export class FavoritesBloc extends Observable {
       }
       return [...list];
     });
-  }
-
-  removeAll(): Promise<void> {
-    return queued(this.key, async () => {
-      await (await this.open()).remove(this.key);
-      this.notifyListeners();
-    });
-  }
-
-  private open(): Promise<Preferences> {
-    return device().preferences.getInstance();
   }
 
   /** Unqueued: only for use inside an operation that already holds the key's turn. */

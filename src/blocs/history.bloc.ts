@@ -1,17 +1,13 @@
-import { device } from '../platform/device';
-import type { Preferences } from '../platform/ports';
-import { Observable } from '../utils/observable';
 import { queued } from './store-queue';
-import { readStoredList } from './stored-list';
+import { readStoredList, StoredListBloc } from './stored-list';
 
-const SEPARATOR = '=>';
+/** What joins the fields of a history entry. */
+export const HISTORY_SEPARATOR = '=>';
 
 /** The episodes opened in the player, most recent first, kept only in the preferences store. */
-export class HistoryBloc extends Observable {
-  private readonly _key = 'history';
-
-  get key(): string {
-    return this._key;
+export class HistoryBloc extends StoredListBloc {
+  constructor() {
+    super('history');
   }
 
   /** Notifies nobody: it is called on a throwaway instance by the player. */
@@ -29,19 +25,8 @@ export class HistoryBloc extends Observable {
     return queued(this.key, async () => {
       const list = await readStoredList(await this.open(), this.key);
       if (list === null || list.length === 0) return [[]];
-      return list.map((entry) => entry.split(SEPARATOR));
+      return list.map((entry) => entry.split(HISTORY_SEPARATOR));
     });
-  }
-
-  removeAll(): Promise<void> {
-    return queued(this.key, async () => {
-      await (await this.open()).remove(this.key);
-      this.notifyListeners();
-    });
-  }
-
-  private open(): Promise<Preferences> {
-    return device().preferences.getInstance();
   }
 }
 
@@ -51,5 +36,5 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function historyEntry(id: string, title: string, when: Date): string {
   const date = `${when.getFullYear().toString().padStart(4, '0')}-${two(when.getMonth() + 1)}-${two(when.getDate())}`;
   const time = `${two(when.getHours())}:${two(when.getMinutes())}:${two(when.getSeconds())}.${String(when.getMilliseconds()).padStart(3, '0')}`;
-  return [id, title, `${date} ${time}`].join(SEPARATOR);
+  return [id, title, `${date} ${time}`].join(HISTORY_SEPARATOR);
 }

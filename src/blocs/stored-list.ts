@@ -1,6 +1,34 @@
+import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { UnreadableValueError } from '../platform/stored-value';
 import { keepAside } from './kept-aside';
+import { Observable } from '../utils/observable';
+import { queued } from './store-queue';
+
+/**
+ * A holder of one list kept only in the preferences store under `key`: it keeps nothing in
+ * memory, and every operation takes the key's turn.
+ */
+export abstract class StoredListBloc extends Observable {
+  protected constructor(private readonly _key: string) {
+    super();
+  }
+
+  get key(): string {
+    return this._key;
+  }
+
+  removeAll(): Promise<void> {
+    return queued(this.key, async () => {
+      await (await this.open()).remove(this.key);
+      this.notifyListeners();
+    });
+  }
+
+  protected open(): Promise<Preferences> {
+    return device().preferences.getInstance();
+  }
+}
 
 /**
  * The list stored under `key`, or null when none is. A value that cannot be read as a list of

@@ -1,6 +1,5 @@
+import { HISTORY_SEPARATOR } from '../../../blocs/history.bloc';
 import { Utils } from '../../../utils/utils';
-
-const SEPARATOR = '=>';
 
 /** What one row of the history shows. */
 export type HistoryRow = {
@@ -19,7 +18,7 @@ export type HistoryRow = {
 export function historyRow(fields: readonly string[], now: Date = new Date()): HistoryRow {
   const id = fields[0] ?? '';
   if (fields.length < 3) return { id, title: fields[1] ?? '', time: null };
-  const title = fields.slice(1, -1).join(SEPARATOR);
+  const title = fields.slice(1, -1).join(HISTORY_SEPARATOR);
   return { id, title, time: relativeTime(fields[fields.length - 1], now) };
 }
 
