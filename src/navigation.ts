@@ -2,23 +2,19 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
+import type { NamedRoute, RouteName, Routes } from './routes';
+
+export type { RouteName } from './routes';
+
 /**
  * Every screen is a registered route, but only some pushes carry a route name: `named` says
  * which, and the analytics observer reports named routes only.
  */
 export type RouteFlags = { named: boolean; first?: boolean };
 
-export type RootStackParamList = {
-  HomePage: RouteFlags;
-  SeriesListPage: RouteFlags & { autofocus: boolean };
-  SeriePage: RouteFlags & { hash: string };
-  SerieEpisodes: RouteFlags & { hash: string };
-  SingleMediaPage: RouteFlags & { hash: string };
-  FavoritesPage: RouteFlags;
-  HistoryPage: RouteFlags;
-};
+/** Each route of the table with its own parameters and the flags. */
+export type RootStackParamList = { [R in RouteName]: RouteFlags & Routes[R]['params'] };
 
-export type RouteName = keyof RootStackParamList;
 export type Navigator = NativeStackNavigationProp<RootStackParamList>;
 type ParamsOf<R extends RouteName> = Omit<RootStackParamList[R], 'named' | 'first'>;
 
@@ -27,7 +23,7 @@ export function useNavigator(): Navigator {
 }
 
 /** Pushes a route that carries its name (reported as a screen view). */
-export function pushNamed<R extends RouteName>(
+export function pushNamed<R extends NamedRoute>(
   nav: Navigator,
   route: R,
   params: ParamsOf<R>,

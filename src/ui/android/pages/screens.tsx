@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
+import type { PageName } from '../../../routes';
 import { PageSpinner } from '../../../widgets/loader.widget';
-import { HomePage } from './home.page';
-import type { Screens } from './screens.native';
+import { screenList } from './screen-list';
 
 type Later = typeof import('./screens-later');
 
@@ -28,7 +28,7 @@ function loadLater(): Promise<Later> {
  * there the screen renders at once; React's lazy components would hold each one back behind a
  * fallback the first time it shows.
  */
-function later(name: keyof Later): React.ComponentType {
+function later(name: PageName<'later'>): React.ComponentType {
   return function LaterScreen() {
     const [screens, setScreens] = useState(loaded);
     useEffect(() => {
@@ -47,15 +47,7 @@ function later(name: keyof Later): React.ComponentType {
   };
 }
 
-export const SCREENS: Screens = [
-  ['HomePage', HomePage],
-  ['SeriesListPage', later('SeriesListPage')],
-  ['SeriePage', later('SingleSeriePage')],
-  ['SerieEpisodes', later('SerieEpisodes')],
-  ['SingleMediaPage', later('SingleMediaPage')],
-  ['FavoritesPage', later('FavoritesPage')],
-  ['HistoryPage', later('HistoryPage')],
-];
+export const SCREENS = screenList(later);
 
 /**
  * Asks for the chunk once the first screen is shown: evaluating it any earlier would delay the

@@ -1,0 +1,91 @@
+/**
+ * Every screen of the app, one row each: its route name, the page that shows it (by its name in
+ * the page index), its parameters' type, how its code reaches the browser and whether its pushes
+ * are reported as screen views. The navigator's parameter list and both platforms' screen lists
+ * are made from this table.
+ */
+
+/**
+ * How a page's code reaches the browser: `at-start` with the first screen's, `later` in the one
+ * chunk of the screens past home (src/ui/android/pages/screens-later.ts), fetched when the first
+ * of them opens. On the phones every page is in the one bundle.
+ */
+export type WebLoad = 'at-start' | 'later';
+
+/**
+ * `named pushes`: a push that carries the route's name (pushNamed) is reported, one without it
+ * (pushUnnamed) is not. `never`: the route is only ever pushed without a name.
+ */
+export type Reporting = 'named pushes' | 'never';
+
+export type RouteEntry = {
+  page: string;
+  /** Only carries the parameters' type (see `params`). */
+  params: object;
+  web: WebLoad;
+  reported: Reporting;
+};
+
+/** Names the parameters' type of a row; there is no value behind it. */
+const params = <P extends object>() => undefined as unknown as P;
+type NoParams = Record<never, never>;
+
+export const ROUTES = {
+  HomePage: {
+    page: 'HomePage',
+    params: params<NoParams>(),
+    web: 'at-start',
+    reported: 'named pushes',
+  },
+  SeriesListPage: {
+    page: 'SeriesListPage',
+    params: params<{ autofocus: boolean }>(),
+    web: 'later',
+    reported: 'named pushes',
+  },
+  SeriePage: {
+    page: 'SingleSeriePage',
+    params: params<{ hash: string }>(),
+    web: 'later',
+    reported: 'named pushes',
+  },
+  SerieEpisodes: {
+    page: 'SerieEpisodes',
+    params: params<{ hash: string }>(),
+    web: 'later',
+    reported: 'never',
+  },
+  SingleMediaPage: {
+    page: 'SingleMediaPage',
+    params: params<{ hash: string }>(),
+    web: 'later',
+    reported: 'named pushes',
+  },
+  FavoritesPage: {
+    page: 'FavoritesPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+  },
+  HistoryPage: {
+    page: 'HistoryPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+  },
+} as const satisfies Record<string, RouteEntry>;
+
+export type Routes = typeof ROUTES;
+export type RouteName = keyof Routes;
+
+/** The name of the page of each route that loads `how` in the browser. */
+export type PageName<How extends WebLoad = WebLoad> = {
+  [R in RouteName]: Routes[R]['web'] extends How ? Routes[R]['page'] : never;
+}[RouteName];
+
+/** Routes that a push with their name may open. */
+export type NamedRoute = {
+  [R in RouteName]: Routes[R]['reported'] extends 'never' ? never : R;
+}[RouteName];
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
