@@ -10,7 +10,7 @@ const TEST_FAKES = 'src/platform/fakes.tsx';
  * table (navigation, routes); widgets; pages (ui); the app root (main, root).
  */
 const BOTTOM = ['./utils', './settings.ts', './default-portal.json', './theme.ts'];
-const ROUTES = ['./navigation.ts', './routes.ts'];
+const ROUTES = ['./navigation.ts', './routes.ts', './addresses.ts'];
 const layer = (target, allowed, what) => ({
   target: `./src/${target}`,
   from: './src',
@@ -25,7 +25,7 @@ const LAYER_ZONES = [
   layer('repositories', [...BOTTOM, './models', './repositories'], 'Repositories'),
   layer('platform', [...BOTTOM, './platform'], 'Device ports'),
   layer('blocs', [...BOTTOM, './models', './repositories', './platform', './blocs'], 'Holders'),
-  layer('{navigation,routes}.ts', [...BOTTOM, ...ROUTES], 'Routes'),
+  layer('{navigation,routes,addresses}.ts', [...BOTTOM, ...ROUTES], 'Routes'),
   layer(
     'widgets',
     [...BOTTOM, './models', './platform', './blocs', ...ROUTES, './widgets'],

@@ -7,34 +7,27 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { ROUTE_NAMES, ROUTES, type RouteEntry, type RouteName } from './routes';
 
 /** The app's own scheme on the phone (app.config.js declares it): tovanu://anime/123 … */
 export const APP_SCHEME = 'tovanu';
 
-/** Each screen's path; `:hash` is the series hash, or the media identifier for the player. */
-export const SCREEN_PATHS: Record<RouteName, string> = {
-  HomePage: '',
-  SeriesListPage: 'animes',
-  SeriePage: 'anime/:hash',
-  SerieEpisodes: 'anime/:hash/episodios',
-  SingleMediaPage: 'episodio/:hash',
-  FavoritesPage: 'favoritos',
-  HistoryPage: 'historico',
-};
+/** Each screen's path, from the route table. */
+export const SCREEN_PATHS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, ROUTES[name].path]),
+) as Record<RouteName, string>;
 
 /**
- * Whether a screen opened from its address counts as a push with its route name. The episode
- * list is only ever pushed without one, so an address does not give it one either.
+ * Whether a screen opened from its address counts as a push with its route name: as its pushes
+ * do, so a route only ever pushed without one (the episode list) gets none from an address.
  */
-const NAMED_WHEN_OPENED_BY_ADDRESS: Record<RouteName, boolean> = {
-  HomePage: true,
-  SeriesListPage: true,
-  SeriePage: true,
-  SerieEpisodes: false,
-  SingleMediaPage: true,
-  FavoritesPage: true,
-  HistoryPage: true,
+const namedWhenOpenedByAddress = (name: RouteName) => ROUTES[name].reported !== 'never';
+
+/** The parameters the path does not carry, as a push of the screen gives them. */
+const addressParams = (name: RouteName): object => {
+  const entry: RouteEntry = ROUTES[name];
+  return entry.addressParams ?? {};
 };
 
 const PATH_PARAMS: Record<RouteName, string[]> = Object.fromEntries(
@@ -95,8 +88,8 @@ export function stateFromPath(path: string): PartialState<NavigationState> {
           ...(route.path !== undefined && { path: route.path }),
           params: {
             ...pathParams(name, route.params),
-            ...(name === 'SeriesListPage' && { autofocus: false }),
-            named: NAMED_WHEN_OPENED_BY_ADDRESS[name],
+            ...addressParams(name),
+            named: namedWhenOpenedByAddress(name),
             first: false,
           },
         };

@@ -1,8 +1,8 @@
 /**
  * Every screen of the app, one row each: its route name, the page that shows it (by its name in
- * the page index), its parameters' type, how its code reaches the browser and whether its pushes
- * are reported as screen views. The navigator's parameter list and both platforms' screen lists
- * are made from this table.
+ * the page index), its parameters' type, how its code reaches the browser, whether its pushes
+ * are reported as screen views, and its address. The navigator's parameter list, both
+ * platforms' screen lists and the addresses (src/addresses.ts) are made from this table.
  */
 
 /**
@@ -24,6 +24,13 @@ export type RouteEntry = {
   params: object;
   web: WebLoad;
   reported: Reporting;
+  /**
+   * The screen's path in the browser's bar and under the app's scheme on the phone; `:hash` is
+   * the series hash, or the media identifier for the player.
+   */
+  path: string;
+  /** The parameters the path does not carry, as a screen opened from its address gets them. */
+  addressParams?: object;
 };
 
 /** Names the parameters' type of a row; there is no value behind it. */
@@ -36,42 +43,50 @@ export const ROUTES = {
     params: params<NoParams>(),
     web: 'at-start',
     reported: 'named pushes',
+    path: '',
   },
   SeriesListPage: {
     page: 'SeriesListPage',
     params: params<{ autofocus: boolean }>(),
     web: 'later',
     reported: 'named pushes',
+    path: 'animes',
+    addressParams: { autofocus: false },
   },
   SeriePage: {
     page: 'SingleSeriePage',
     params: params<{ hash: string }>(),
     web: 'later',
     reported: 'named pushes',
+    path: 'anime/:hash',
   },
   SerieEpisodes: {
     page: 'SerieEpisodes',
     params: params<{ hash: string }>(),
     web: 'later',
     reported: 'never',
+    path: 'anime/:hash/episodios',
   },
   SingleMediaPage: {
     page: 'SingleMediaPage',
     params: params<{ hash: string }>(),
     web: 'later',
     reported: 'named pushes',
+    path: 'episodio/:hash',
   },
   FavoritesPage: {
     page: 'FavoritesPage',
     params: params<NoParams>(),
     web: 'later',
     reported: 'named pushes',
+    path: 'favoritos',
   },
   HistoryPage: {
     page: 'HistoryPage',
     params: params<NoParams>(),
     web: 'later',
     reported: 'named pushes',
+    path: 'historico',
   },
 } as const satisfies Record<string, RouteEntry>;
 
