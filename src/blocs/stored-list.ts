@@ -1,8 +1,8 @@
 import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { UnreadableValueError } from '../platform/stored-value';
-import { keepAside } from './kept-aside';
 import { Observable } from '../utils/observable';
+import { keepAside } from './kept-aside';
 import { queued } from './store-queue';
 
 /**
