@@ -14,7 +14,7 @@ function rendered(): boolean {
 
 // Declared before the library is loaded, so it runs before the library's own unmount after each
 // test: what the screen still had scheduled (a list laying out its cells, a frame callback) runs
-// inside act, and the screen is unmounted once it has settled.
+// inside act, then the screen is unmounted.
 afterEach(async () => {
   if (!rendered()) return;
   await library().act(async () => {
@@ -22,6 +22,9 @@ afterEach(async () => {
     if (fakeTimers()) return;
     for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // At once: the library's own unmount waits a task first, in which work still running in
+  // slices (the catalogue's preparation) would update the screen outside act.
+  await library().cleanupAsync();
 });
 
 function fakeTimers(): boolean {

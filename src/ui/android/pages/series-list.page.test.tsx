@@ -131,6 +131,7 @@ describe('SeriesListPage', () => {
   it.each([true, false])('takes the focus on opening only when asked (%s)', async (autofocus) => {
     openCatalogue(autofocus);
     expect(screen.getByLabelText('Nome do anime').props.autoFocus).toBe(autofocus);
+    await loaded();
   });
 
   it('shows the spinner, not the empty text, while the catalogue is on its way', async () => {
