@@ -14,13 +14,19 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 afterEach(() => jest.restoreAllMocks());
 
+/** The terms gate, looked at once the feed has arrived. */
+async function renderGate(ports = createFakeDevice()) {
+  const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
+  renderApp({ ports, termsAccepted: false });
+  // The feed's arrival rebuilds the home, which asks the store again: the gate is read after it.
+  await act(() => feed.mock.results[0].value as Promise<void>);
+  return ports;
+}
+
 async function renderTerms() {
   const ports = createFakeDevice();
   ports.textAssets.texts['assets/texts/terms.txt'] = 'Use o aplicativo com carinho.';
-  const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
-  renderApp({ ports, termsAccepted: false });
-  // The feed's arrival rebuilds the home, which asks the store again: the terms are read after it.
-  await act(() => feed.mock.results[0].value as Promise<void>);
+  await renderGate(ports);
   await screen.findByText('Use o aplicativo com carinho.');
   return ports;
 }
@@ -71,7 +77,7 @@ describe('TermsPage', () => {
   it('shows the error page when the terms cannot be loaded', async () => {
     const ports = createFakeDevice();
     ports.textAssets.fail('load');
-    renderApp({ ports, termsAccepted: false });
+    await renderGate(ports);
     expect(await screen.findByText('Ocorreu um erro no aplicativo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tentar recarregar' })).toBeTruthy();
     expect(screen.queryByText('Ops..')).toBeNull();
