@@ -60,7 +60,9 @@ describe('the terms gate', () => {
   it('shows the error page when the store fails, and its button asks again', async () => {
     const ports = createFakeDevice();
     ports.preferences.fail('getInstance');
+    const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
     renderApp({ ports });
+    await act(() => feed.mock.results[0].value as Promise<void>);
     expect(await screen.findByText('Ocorreu um erro no aplicativo.')).toBeTruthy();
     expect(screen.queryByText('Ops..')).toBeNull();
     ports.preferences.succeed();
