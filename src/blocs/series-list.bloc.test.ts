@@ -276,6 +276,35 @@ describe('SeriesListBloc.apply', () => {
     expect(hashes(bloc.filteredSeries)).toEqual(['4', '8']);
   });
 
+  it('keeps a search in the order of the last sort, whether or not it sorted the whole', async () => {
+    const entry = (hash: number, title: string, videos: number) => ({
+      ...fixture[1],
+      hash,
+      title,
+      videos,
+    });
+    const catalogue = [entry(11, 'Abc one', 1), entry(12, 'Abc two', 50), entry(13, 'Zabc', 20)];
+    portal.override(CATALOGUE, {
+      body: JSON.stringify([...fixture, ...catalogue, 0]),
+      contentType: JSON_TYPE,
+      once: true,
+    });
+    const bloc = new SeriesListBloc();
+    await settled(bloc);
+    bloc.onTextChange('abc');
+    expect(hashes(bloc.filteredSeries)).toEqual(['11', '12', '13']);
+    bloc.onOrderChange('NºEpisódios');
+    expect(hashes(bloc.filteredSeries)).toEqual(['12', '13', '11']);
+    bloc.onTextChange('');
+    bloc.onTextChange('abc');
+    expect(hashes(bloc.filteredSeries)).toEqual(['12', '13', '11']);
+    bloc.onOrderChange('Nome');
+    expect(hashes(bloc.filteredSeries)).toEqual(['11', '12', '13']);
+    bloc.onTextChange('');
+    bloc.onTextChange('abc');
+    expect(hashes(bloc.filteredSeries)).toEqual(['11', '12', '13']);
+  });
+
   it('lists an entry without a title, ordered and searched as if its title were empty', async () => {
     const untitled = { ...fixture[0], hash: 7, title: undefined, videos: 500 };
     portal.override(CATALOGUE, {

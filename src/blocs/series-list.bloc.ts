@@ -241,6 +241,9 @@ export class SeriesListBloc extends Observable {
 
   apply(): void {
     let list = this.allSeries;
+    // Every filter keeps the catalogue's order: a part of a catalogue known to be in the chosen
+    // order is in that order too, and needs no pass to check it.
+    const ordered = this.orderedBy === this.order && this.titles?.describes(list) === true;
 
     if (this.search.length > 2) {
       list = this.withTitleContaining(list, this.search.toLowerCase());
@@ -259,13 +262,17 @@ export class SeriesListBloc extends Observable {
     }
 
     // Sorting the whole catalogue in place reorders its titles with it.
-    const titles = list === this.allSeries && this.titles?.describes(list) ? this.titles : null;
-    const known = titles !== null && this.orderedBy === this.order;
-    const moved = known ? null : this.withSort((key, before) => sortBy(list, key, before));
-    if (moved !== null && list === this.allSeries) {
+    const whole = list === this.allSeries;
+    const titles = whole && this.titles?.describes(list) ? this.titles : null;
+    const moved = ordered ? null : this.withSort((key, before) => sortBy(list, key, before));
+    if (moved !== null && whole) {
       this.titles = titles?.reordered(list, moved) ?? null;
     }
-    if (list === this.allSeries) this.orderedBy = known ? this.order : null;
+    if (whole) {
+      // Sorted (or found in order) by a known order: the next filters can trust it.
+      const sorted = this.orderOptions.slice(0, 2).includes(this.order);
+      this.orderedBy = sorted && this.titles?.describes(list) === true ? this.order : null;
+    }
 
     this.filteredSeries = list;
     this.notifyListeners();

@@ -31,6 +31,15 @@ describe('TitleIndex.search', () => {
     expect(found(index, needle)).toEqual(expected);
   });
 
+  it('finds every holder of the needle in a long list, near and far apart', () => {
+    const titles = Array.from({ length: 3000 }, (_, i) =>
+      i % 7 === 0 || i % 1000 === 999 || i < 3 || i > 2996 ? `ab${i}` : `x${i}`,
+    );
+    const long = entries(...titles, '');
+    const expected = titles.flatMap((title, i) => (title.includes('ab') ? [String(i)] : []));
+    expect(found(indexOf(long), 'ab')).toEqual(expected);
+  });
+
   it('answers nothing over an empty list, and searches an untitled entry as empty text', () => {
     expect(found(indexOf([]), 'abc')).toEqual([]);
     const untitled = indexOf(entries('Bleach', null, 'Bleach 2'));

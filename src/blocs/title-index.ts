@@ -85,8 +85,9 @@ export class TitleIndex {
     }
     const found: SerieListModel[] = [];
     let at = list.length > 0 ? text.indexOf(needle) : -1;
+    let i = 0;
     while (at >= 0) {
-      const i = this.entryAt(at);
+      i = this.entryAt(at, i);
       found.push(list[i]);
       // On from the next title: an entry holding the needle twice is found once.
       at = starts[i + 1] <= text.length ? text.indexOf(needle, starts[i + 1]) : -1;
@@ -94,11 +95,21 @@ export class TitleIndex {
     return found;
   }
 
-  /** The entry whose title holds the place `at` of the text: the last start at or before it. */
-  private entryAt(at: number): number {
+  /**
+   * The entry whose title holds the place `at` of the text: the last start at or before it,
+   * looked for from entry `from` on (the matches come in order, mostly a few titles apart), in
+   * steps that double, then halve.
+   */
+  private entryAt(at: number, from: number): number {
     const { starts } = this;
-    let low = 0;
-    let high = starts.length - 2;
+    const lastEntry = starts.length - 2;
+    let low = from;
+    let step = 1;
+    while (low + step <= lastEntry && starts[low + step] <= at) {
+      low += step;
+      step *= 2;
+    }
+    let high = Math.min(low + step - 1, lastEntry);
     while (low < high) {
       const mid = (low + high + 1) >> 1;
       if (starts[mid] <= at) low = mid;

@@ -1,7 +1,11 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { SerieListModel } from '../models/serie-list.model';
 
 export type SerieCardProps = {
   serie: SerieListModel;
   /** Corner radius of the card and its cover. */
   radius?: number;
+  /** Where the card stands in its parent (its size); the card's own look stays its own. */
+  style?: StyleProp<ViewStyle>;
 };

@@ -21,50 +21,8 @@ const roundedStyles = keyed(
     }),
 );
 
-/** The card of one catalogue entry; memoised because the grid may hold many thousands. */
-export const SerieCard = React.memo(function SerieCard({ serie, radius = 5 }: SerieCardProps) {
-  const corners = roundedStyles(radius);
-  const navigation = useNavigator();
-  const goToSeriePage = useCallback(
-    () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
-    [navigation, serie.hash],
-  );
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={serie.title ?? ''}
-      testID={`serie-card-${serie.hash}`}
-      onPress={goToSeriePage}
-      style={[styles.card, corners.card]}
-    >
-      {serie.cover !== null ? (
-        <CoverImage
-          testID="serie-cover"
-          uri={coverAddress(serie.cover)}
-          recyclingKey={serie.hash}
-          style={corners.cover}
-        />
-      ) : null}
-      <View style={styles.layer}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {serie.title ?? ''}
-        </Text>
-        <Text style={[styles.detail, styles.episodes]}>{`${serie.videos ?? ''} episódios`}</Text>
-        <Text style={[styles.detail, styles.type]}>{serie.type ?? ''}</Text>
-        <Text style={[styles.detail, styles.genre]}>{serie.genre ?? ''}</Text>
-        <View style={styles.center} pointerEvents="none">
-          <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={24} color={colors.white} />
-          </View>
-        </View>
-      </View>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
     backgroundColor: colors.primary,
     overflow: 'hidden',
     elevation: 3,
@@ -84,8 +42,13 @@ const styles = StyleSheet.create({
   episodes: { top: 25, left: 5 },
   type: { top: 40, left: 5 },
   genre: { bottom: 5, left: 5, maxWidth: 180 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Centred on the card without a wrapper of its own.
   play: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    marginTop: -20,
+    marginLeft: -20,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -93,4 +56,55 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+/**
+ * The same element in every card: a card rebuilt for another entry leaves it as it is. Taps go
+ * through it to the card.
+ */
+const PLAY_BUTTON = (
+  <View style={styles.play} pointerEvents="none">
+    <MaterialIcons name="play-arrow" size={24} color={colors.white} />
+  </View>
+);
+
+/** The card of one catalogue entry; memoised because the grid may hold many thousands. */
+export const SerieCard = React.memo(function SerieCard({
+  serie,
+  radius = 5,
+  style,
+}: SerieCardProps) {
+  const corners = roundedStyles(radius);
+  const navigation = useNavigator();
+  const goToSeriePage = useCallback(
+    () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
+    [navigation, serie.hash],
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={serie.title ?? ''}
+      testID={`serie-card-${serie.hash}`}
+      onPress={goToSeriePage}
+      style={[styles.card, corners.card, style]}
+    >
+      {serie.cover !== null ? (
+        <CoverImage
+          testID="serie-cover"
+          uri={coverAddress(serie.cover)}
+          recyclingKey={serie.hash}
+          style={corners.cover}
+        />
+      ) : null}
+      <View style={styles.layer}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {serie.title ?? ''}
+        </Text>
+        <Text style={[styles.detail, styles.episodes]}>{`${serie.videos ?? ''} episódios`}</Text>
+        <Text style={[styles.detail, styles.type]}>{serie.type ?? ''}</Text>
+        <Text style={[styles.detail, styles.genre]}>{serie.genre ?? ''}</Text>
+      </View>
+      {PLAY_BUTTON}
+    </Pressable>
+  );
 });

@@ -5,13 +5,11 @@ import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
 import { CELL_RATIO, gapKey, gapOf, type SerieCellProps } from './serie-cell.types';
 
-/** One card in its place in a row of the grid. */
+/** One card in its place in a row of the grid: the gaps around it, its width-to-height ratio. */
 export const SerieCell = React.memo(function SerieCell({ serie, index, columns }: SerieCellProps) {
   return (
     <View style={gapStyle(index % columns, columns, index >= columns)}>
-      <View style={styles.cell}>
-        <SerieCard serie={serie} radius={5} />
-      </View>
+      <SerieCard serie={serie} radius={5} style={styles.cell} />
     </View>
   );
 });
