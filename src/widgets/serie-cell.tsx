@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
@@ -8,17 +8,19 @@ import { CELL_RATIO, gapKey, gapOf, type SerieCellProps } from './serie-cell.typ
 /** One card in its place in a row of the grid: the gaps around it, its width-to-height ratio. */
 export const SerieCell = React.memo(function SerieCell({ serie, index, columns }: SerieCellProps) {
   return (
-    <View style={gapStyle(index % columns, columns, index >= columns)}>
-      <SerieCard serie={serie} radius={5} style={styles.cell} />
-    </View>
+    <SerieCard
+      serie={serie}
+      radius={5}
+      style={cellStyle(index % columns, columns, index >= columns)}
+    />
   );
 });
 
 /** Registered once per place in a row rather than built at every render. */
-const gapStyle = keyed(
+const cellStyle = keyed(
   gapKey,
   (column, columns, belowFirstRow): ViewStyle =>
-    StyleSheet.create({ gap: gapOf(column, columns, belowFirstRow) }).gap,
+    StyleSheet.create({
+      cell: { ...gapOf(column, columns, belowFirstRow), aspectRatio: CELL_RATIO },
+    }).cell,
 );
-
-const styles = StyleSheet.create({ cell: { aspectRatio: CELL_RATIO } });
