@@ -1,5 +1,5 @@
 // The catalogue screen over a 20,000-series portal: heap, keystroke to grid, scrolling, mounted cards.
-const { median, newAppContext, sleep, watchErrors } = require('./lib');
+const { median, newAppContext, sleep, watchErrors, watchGrid } = require('./lib');
 const { pageClock, startProfileAligned, stopProfile, summarise } = require('./profile');
 const { recordLongTasks, scrollToEnd } = require('./scroll');
 
@@ -17,35 +17,6 @@ function searchText(portal) {
     if (shown > 10 && shown < titles.length / 4) return probe;
   }
   return 'abc';
-}
-
-/**
- * Records the last input event and the first moment after it that the grid shows other cards
- * (by their test ids, so that covers finishing their load do not count as a change).
- */
-function watchGrid(selector) {
-  const grid = document.querySelector('[data-testid="series-grid"]');
-  const shown = () =>
-    [...grid.querySelectorAll(selector)]
-      .slice(0, 6)
-      .map((n) => n.getAttribute('data-testid'))
-      .join();
-  const b = { lastInput: null, changed: null, frame: null, before: shown() };
-  window.__grid = b;
-  document.addEventListener(
-    'input',
-    () => {
-      b.lastInput = performance.now();
-      b.changed = null;
-      b.frame = null;
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (b.lastInput === null || b.changed !== null || shown() === b.before) return;
-    b.changed = performance.now();
-    requestAnimationFrame(() => (b.frame = performance.now()));
-  }).observe(grid, { childList: true, subtree: true, attributes: true });
 }
 
 async function runOnce(browser, portal, search, { scroll, profileDir = null }) {

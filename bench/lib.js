@@ -94,9 +94,43 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/**
+ * Runs in the page: records the last input event, then the first moment after it that the grid
+ * shows other cards (by their test ids, so covers finishing their load do not count), the next
+ * animation frame, and, where the page has `__afterPaint`, the frame painted with the change.
+ */
+function watchGrid(selector) {
+  const grid = document.querySelector('[data-testid="series-grid"]');
+  const shown = () =>
+    [...grid.querySelectorAll(selector)]
+      .slice(0, 6)
+      .map((n) => n.getAttribute('data-testid'))
+      .join();
+  const g = { lastInput: null, changed: null, frame: null, painted: null, before: shown() };
+  window.__grid = g;
+  document.addEventListener(
+    'input',
+    () => {
+      g.lastInput = performance.now();
+      g.changed = null;
+      g.frame = null;
+      g.painted = null;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (g.lastInput === null || g.changed !== null || shown() === g.before) return;
+    g.changed = performance.now();
+    g.before = shown();
+    requestAnimationFrame(() => (g.frame = performance.now()));
+    if (window.__afterPaint) window.__afterPaint((t) => (g.painted = t));
+  }).observe(grid, { childList: true, subtree: true, attributes: true });
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 module.exports = {
+  watchGrid,
   ROOT,
   buildWebWithMaps,
   freePort,

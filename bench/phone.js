@@ -2,7 +2,7 @@
 // 1.6 Mbps down), the app beside floor pages without a framework in the same run. Every time is
 // taken inside the page, to the frame painted after the change (a frame callback, then a task:
 // what runs after the frame was drawn), so the harness's own delays do not count.
-const { median, newAppContext, sleep, watchErrors } = require('./lib');
+const { median, newAppContext, sleep, watchErrors, watchGrid } = require('./lib');
 
 const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
@@ -55,33 +55,6 @@ function watchPress(selector) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-/** The last input, and the frame painted once the grid's first cards changed after it. */
-function watchGrid(selector) {
-  const grid = document.querySelector('[data-testid="series-grid"]');
-  const shown = () =>
-    [...grid.querySelectorAll(selector)]
-      .slice(0, 6)
-      .map((n) => n.getAttribute('data-testid'))
-      .join();
-  const g = { lastInput: null, painted: null, before: shown(), waiting: false };
-  window.__grid = g;
-  document.addEventListener(
-    'input',
-    () => {
-      g.lastInput = performance.now();
-      g.painted = null;
-      g.waiting = true;
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (!g.waiting || shown() === g.before) return;
-    g.waiting = false;
-    g.before = shown();
-    window.__afterPaint((t) => (g.painted = t));
-  }).observe(grid, { childList: true, subtree: true, attributes: true });
 }
 
 const waitFor = (page, fn, arg) => page.waitForFunction(fn, arg, { timeout: 120_000 });
