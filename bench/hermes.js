@@ -29,12 +29,18 @@ function bundleEntry(dir) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`bundling failed: ${result.stdout}${result.stderr}`);
-  const { code } = babel.transformSync(fs.readFileSync(out, 'utf8'), {
+  // Only the entry runs: React Native's start-up modules, run before it, want the native side
+  // (its bridge, its timers) that neither engine has here.
+  const bundled = fs
+    .readFileSync(out, 'utf8')
+    .replace(/(?:__r\(\d+\);\s*)+(__r\(\d+\);\s*)$/, '$1');
+  const { code } = babel.transformSync(bundled, {
     babelrc: false,
     configFile: false,
     compact: true,
     plugins: [
       '@babel/plugin-transform-class-properties',
+      '@babel/plugin-transform-private-methods',
       '@babel/plugin-transform-classes',
       '@babel/plugin-transform-block-scoping',
       '@babel/plugin-transform-async-to-generator',
@@ -58,6 +64,34 @@ const lastJson = (text) => {
   if (!line.startsWith('{')) throw new Error(line);
   return JSON.parse(line);
 };
+
+/**
+ * The hermes binary's timers run in the order they were set, whatever their delay: a request's
+ * 30-second time-out would fire at the first wait. These keep each timer until it is due.
+ */
+const HERMES_TIMERS = `(function () {
+  var hostSetTimeout = setTimeout, timers = [], nextId = 1, polling = false;
+  function poll() {
+    polling = false;
+    if (timers.length === 0) return;
+    var now = Date.now(), first = 0;
+    for (var i = 1; i < timers.length; i++) if (timers[i].due < timers[first].due) first = i;
+    if (timers[first].due <= now) {
+      var timer = timers.splice(first, 1)[0];
+      timer.run.apply(null, timer.args);
+    }
+    if (timers.length > 0 && !polling) { polling = true; hostSetTimeout(poll, 0); }
+  }
+  globalThis.setTimeout = function (run, ms) {
+    var id = nextId++;
+    timers.push({ id: id, due: Date.now() + (ms || 0), run: run, args: Array.prototype.slice.call(arguments, 2) });
+    if (!polling) { polling = true; hostSetTimeout(poll, 0); }
+    return id;
+  };
+  globalThis.clearTimeout = function (id) {
+    timers = timers.filter(function (timer) { return timer.id !== id; });
+  };
+})();`;
 
 function inHermes(file) {
   const run = spawnSync(HERMES, [file], { encoding: 'utf8', maxBuffer: 1 << 26 });
@@ -101,7 +135,7 @@ async function measureHermes(sizes) {
       const body = await catalogueBody(series);
       const script = `var __BODY = ${JSON.stringify(body)};\nvar __ROUNDS = ${ROUNDS};\n${bundle}`;
       const file = path.join(tmp, `hermes-${series}.js`);
-      fs.writeFileSync(file, script);
+      fs.writeFileSync(file, `${HERMES_TIMERS}\n${script}`);
       results[series] = { hermes: inHermes(file), v8: await inV8(script) };
     }
     return results;
@@ -110,7 +144,7 @@ async function measureHermes(sizes) {
   }
 }
 
-module.exports = { measureHermes };
+module.exports = { measureHermes, bundleEntry, catalogueBody };
 
 if (require.main === module) {
   measureHermes([Number(process.argv[2] ?? 20_000)]).then(
