@@ -13,7 +13,7 @@ import { SerieListModel } from '../../src/models/serie-list.model';
 import { parseInSlices } from '../../src/repositories/json-slices';
 import { setFetchForTests, toRecords } from '../../src/repositories/request';
 import { TitleIndex } from '../../src/blocs/title-index';
-import { orderInSlices } from '../../src/utils/sort-in-slices';
+import { runInSlices, textOrder } from '../../src/utils/order-jobs';
 import { historyRow } from '../../src/ui/android/pages/history-entry';
 
 declare const __BODY: string;
@@ -120,7 +120,7 @@ async function main() {
   phases.genres = timeEach(() => b.filterSeries(records), 1);
   let keys: string[] = [];
   phases.sortKeys = timeEach(() => (keys = records.map((r) => r.title ?? '')), 1);
-  phases.sort = await timeAsync(() => orderInSlices(keys, (x, y) => x < y));
+  phases.sort = await timeAsync(() => runInSlices(textOrder(keys)));
   phases.titleIndex = timeEach(() => TitleIndex.lowering(records), 1);
   const search = (b.allSeries[b.allSeries.length >> 1].title ?? 'abc').slice(0, 3).toLowerCase();
   const applies: [string, () => void, () => void][] = [

@@ -4,8 +4,8 @@ import type { AnalyticsPort } from '../platform/ports';
 import { SeriesListRepository } from '../repositories/series-list.repository';
 import { Observable } from '../utils/observable';
 import { decelerate, type ScrollController } from '../utils/scroll-controller';
-import { inSlices, mapInSlices } from '../utils/slices';
-import { orderInSlices } from '../utils/sort-in-slices';
+import { mapInSlices, rangesInSlices } from '../utils/slices';
+import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '../utils/order-jobs';
 import { afterFirstScreen } from '../utils/startup';
 import { unawaited } from '../utils/unawaited';
 import type { FetchStatus } from './home.bloc';
@@ -68,6 +68,28 @@ const NAME_OF_VALUE = new Map<string, string>();
 for (const [name, value] of [...GENRES].reverse())
   if (value !== null) NAME_OF_VALUE.set(value, name);
 
+/**
+ * Splits the genres of `list[from..to)` for matching and rewrites their display texts, in place.
+ * Plain loops: thousands of entries, and the phones' interpreter charges for every callback.
+ */
+function prepareGenres(list: SerieListModel[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const serie = list[i];
+    const genre = serie.genre;
+    if (genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
+    const parts = genre.split(',');
+    let text = '';
+    for (let j = 0; j < parts.length; j++) {
+      const part = parts[j].trim();
+      parts[j] = part;
+      const name = NAME_OF_VALUE.get(part);
+      text = j === 0 ? (name ?? part) : text + ', ' + (name ?? part);
+    }
+    serie.genres = parts;
+    serie.genre = text;
+  }
+}
+
 function hasAll(genres: string[] | null, wanted: string[]): boolean {
   if (genres === null) return false;
   for (let i = 0; i < wanted.length; i++) if (genres.indexOf(wanted[i]) < 0) return false;
@@ -84,47 +106,72 @@ function videosOf(serie: SerieListModel): number {
   return serie.videos;
 }
 
-/** Runs `sort` with the key and the comparison of one order. */
-type WithSort = <R>(
-  sort: <K>(key: (s: SerieListModel) => K, before: (a: K, b: K) => boolean) => R,
-) => R | null;
-
 /** Moves the entries of `list` in place: new place j takes old place `order[j]`. */
-function reorder(list: SerieListModel[], order: readonly number[]): void {
+function reorder(list: SerieListModel[], order: ArrayLike<number>): void {
   const copy = list.slice();
   for (let j = 0; j < list.length; j++) list[j] = copy[order[j]];
 }
 
-/**
- * Sorts in place unless the list is already in order (the usual case when no filter applies:
- * the catalogue keeps the order of the last sort), which costs one pass. Returns where each new
- * place's entry came from, or null when nothing moved.
- */
-function sortBy<K>(
-  list: SerieListModel[],
+/** Each entry's key, read once (plain loop: no callback per entry). */
+function keysOf<K>(list: readonly SerieListModel[], key: (s: SerieListModel) => K): K[] {
+  const keys: K[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) keys[i] = key(list[i]);
+  return keys;
+}
+
+/** One order of the catalogue, sorting a list in place. */
+type Order = {
+  /**
+   * At once, unless the list is already in order (the usual case when no filter applies: the
+   * catalogue keeps the order of the last sort), which costs one pass. Returns where each new
+   * place's entry came from, or null when nothing moved.
+   */
+  sort(list: SerieListModel[]): Int32Array | null;
+  /** In slices that give the thread back; false when an entry lacks the key (nothing moved). */
+  sortInSlices(list: SerieListModel[]): Promise<boolean>;
+};
+
+/** An order by `key` and `before` (strictly before), sorted by `job`, which must agree with them. */
+function orderBy<K>(
   key: (s: SerieListModel) => K,
   before: (a: K, b: K) => boolean,
-): number[] | null {
-  const n = list.length;
-  if (n < 2) {
-    if (n === 1) key(list[0]);
-    return null;
-  }
-  let previous = key(list[0]);
-  let i = 1;
-  for (; i < n; i++) {
-    const current = key(list[i]);
-    if (before(current, previous)) break;
-    previous = current;
-  }
-  if (i === n) return null;
-  // Keys read once each, and an index tie-break so equal keys keep their order.
-  const keys = list.map(key);
-  const order = Array.from({ length: n }, (_, j) => j);
-  order.sort((a, b) => (before(keys[a], keys[b]) ? -1 : before(keys[b], keys[a]) ? 1 : a - b));
-  reorder(list, order);
-  return order;
+  job: (keys: readonly K[]) => OrderJob,
+): Order {
+  return {
+    sort(list) {
+      const n = list.length;
+      if (n < 2) {
+        if (n === 1) key(list[0]);
+        return null;
+      }
+      const keys = keysOf(list, key);
+      let i = 1;
+      while (i < n && !before(keys[i], keys[i - 1])) i++;
+      if (i === n) return null;
+      const order = runNow(job(keys));
+      reorder(list, order);
+      return order;
+    },
+    async sortInSlices(list) {
+      let keys;
+      try {
+        keys = await mapInSlices(list, key);
+      } catch {
+        // An entry without the key: the first apply fails on it, as it would unsorted.
+        return false;
+      }
+      reorder(list, await runInSlices(job(keys)));
+      return true;
+    },
+  };
 }
+
+const BY_TITLE = orderBy(titleOf, (a, b) => a < b, textOrder);
+const BY_VIDEOS_DOWN = orderBy(
+  videosOf,
+  (a, b) => a > b,
+  (keys) => integerOrder(keys, true),
+);
 
 /** The catalogue and the user's four choices; computes the list the catalogue screen shows. */
 export class SeriesListBloc extends Observable {
@@ -163,12 +210,12 @@ export class SeriesListBloc extends Observable {
     unawaited(this.fetch());
   }
 
-  /** Runs `sort` with the chosen order's key and comparison; null for an order it does not know. */
-  private readonly withSort: WithSort = (sort) => {
-    if (this.order === this.orderOptions[0]) return sort(titleOf, (a, b) => a < b);
-    if (this.order === this.orderOptions[1]) return sort(videosOf, (a, b) => a > b);
+  /** The chosen order; null for an order it does not know. */
+  private chosenOrder(): Order | null {
+    if (this.order === this.orderOptions[0]) return BY_TITLE;
+    if (this.order === this.orderOptions[1]) return BY_VIDEOS_DOWN;
     return null;
-  };
+  }
 
   /**
    * The fetched catalogue made ready in slices that give the thread back: genres prepared, put
@@ -177,22 +224,12 @@ export class SeriesListBloc extends Observable {
   private async prepare(
     list: SerieListModel[],
   ): Promise<{ titles: TitleIndex; orderedBy: string | null }> {
-    await inSlices(list.length, (i) => this.prepareGenres(list[i]));
+    await rangesInSlices(list.length, (from, to) => prepareGenres(list, from, to));
     const order = this.order;
-    const ordered = await this.withSort(async (key, before) => {
-      let keys;
-      try {
-        keys = await mapInSlices(list, key);
-      } catch {
-        // An entry without the key: the first apply fails on it, as it would unsorted.
-        return false;
-      }
-      const moves = await orderInSlices(keys, before);
-      if (moves !== null) reorder(list, moves);
-      return true;
-    });
+    const chosen = this.chosenOrder();
+    const ordered = chosen !== null && (await chosen.sortInSlices(list));
     const titles = await TitleIndex.loweringInSlices(list);
-    return { titles, orderedBy: ordered === true ? order : null };
+    return { titles, orderedBy: ordered ? order : null };
   }
 
   /** The first fetch, and the retry after it failed. */
@@ -228,15 +265,8 @@ export class SeriesListBloc extends Observable {
 
   /** Splits each record's genres for matching and rewrites its display text, in place. */
   filterSeries(list: SerieListModel[]): SerieListModel[] {
-    for (const serie of list) this.prepareGenres(serie);
+    prepareGenres(list, 0, list.length);
     return list;
-  }
-
-  private prepareGenres(serie: SerieListModel): void {
-    if (serie.genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
-    const parts = serie.genre.split(',').map((part) => part.trim());
-    serie.genres = parts;
-    serie.genre = parts.map((part) => NAME_OF_VALUE.get(part) ?? part).join(', ');
   }
 
   apply(): void {
@@ -264,7 +294,8 @@ export class SeriesListBloc extends Observable {
     // Sorting the whole catalogue in place reorders its titles with it.
     const whole = list === this.allSeries;
     const titles = whole && this.titles?.describes(list) ? this.titles : null;
-    const moved = ordered ? null : this.withSort((key, before) => sortBy(list, key, before));
+    const chosen = ordered ? null : this.chosenOrder();
+    const moved = chosen === null ? null : chosen.sort(list);
     if (moved !== null && whole) {
       this.titles = titles?.reordered(list, moved) ?? null;
     }

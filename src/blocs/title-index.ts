@@ -1,5 +1,5 @@
 import type { SerieListModel } from '../models/serie-list.model';
-import { mapInSlices } from '../utils/slices';
+import { rangesInSlices } from '../utils/slices';
 
 /** Between two titles in the joined text. */
 const SEPARATOR = '\u0000';
@@ -30,7 +30,14 @@ export class TitleIndex {
 
   /** `lowering`, with the titles lowered in slices that give the thread back. */
   static async loweringInSlices(list: readonly SerieListModel[]): Promise<TitleIndex> {
-    return TitleIndex.of(list, await mapInSlices(list, lowerTitleOf));
+    const lowered: (string | null)[] = new Array(list.length);
+    await rangesInSlices(list.length, (from, to) => {
+      for (let i = from; i < to; i++) {
+        const title = list[i].title;
+        lowered[i] = title === null ? null : title.toLowerCase();
+      }
+    });
+    return TitleIndex.of(list, lowered);
   }
 
   /** `lowerTitles[i]` is `list[i]`'s title in lower case, or null where it has none. */
@@ -43,17 +50,17 @@ export class TitleIndex {
       at += (lowerTitles[i]?.length ?? 0) + SEPARATOR.length;
     }
     starts[n] = at;
-    const text = lowerTitles.map((lower) => lower ?? '').join(SEPARATOR);
+    // join writes a missing title (null) as an empty text.
+    const text = lowerTitles.join(SEPARATOR);
     return new TitleIndex(list, list[0], list[n - 1], text, starts, lowerTitles);
   }
 
   /** The index of `list` after its entries moved in place: new place i holds old place `moved[i]`. */
-  reordered(list: readonly SerieListModel[], moved: readonly number[]): TitleIndex {
+  reordered(list: readonly SerieListModel[], moved: ArrayLike<number>): TitleIndex {
     const { lowerTitles } = this;
-    return TitleIndex.of(
-      list,
-      moved.map((from) => lowerTitles[from]),
-    );
+    const lowered: (string | null)[] = new Array(moved.length);
+    for (let i = 0; i < moved.length; i++) lowered[i] = lowerTitles[moved[i]];
+    return TitleIndex.of(list, lowered);
   }
 
   /**

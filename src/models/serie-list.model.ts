@@ -1,5 +1,7 @@
 import { JsonObject, optionalInteger, optionalText } from './json';
 
+const { isInteger: isIntegral } = Number;
+
 /** One entry of the whole catalogue. */
 export class SerieListModel {
   constructor(
@@ -14,16 +16,34 @@ export class SerieListModel {
     public genres: string[] | null,
   ) {}
 
+  /**
+   * Checks written out, with the keys as literals: the catalogue makes many thousand records,
+   * and on the phones' interpreter each call and each computed key lookup costs.
+   */
   static fromJson(json: JsonObject): SerieListModel {
-    const hash = hashText(json.hash);
-    const title = optionalText(json, 'title');
-    const genre = optionalText(json, 'genre');
-    const videos = optionalInteger(json, 'videos');
-    const cover = optionalText(json, 'cover');
-    const type = optionalText(json, 'type');
+    const rawHash = json.hash;
+    const hash = typeof rawHash === 'string' ? rawHash : hashText(rawHash);
+    let title = json.title;
+    if (typeof title !== 'string') title = optionalText(json, 'title');
+    let genre = json.genre;
+    if (typeof genre !== 'string') genre = optionalText(json, 'genre');
+    let videos = json.videos;
+    if (typeof videos !== 'number' || !isIntegral(videos)) videos = optionalInteger(json, 'videos');
+    let cover = json.cover;
+    if (typeof cover !== 'string') cover = optionalText(json, 'cover');
+    let type = json.type;
+    if (typeof type !== 'string') type = optionalText(json, 'type');
     // Checked so a malformed catalogue fails, but not kept.
-    optionalText(json, 'slug');
-    return new SerieListModel(hash, title, genre, videos, cover, type, null);
+    if (typeof json.slug !== 'string') optionalText(json, 'slug');
+    return new SerieListModel(
+      hash,
+      title as string | null,
+      genre as string | null,
+      videos as number | null,
+      cover as string | null,
+      type as string | null,
+      null,
+    );
   }
 }
 

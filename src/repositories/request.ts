@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { JsonObject, describeJson, isJsonObject } from '../models/json';
 import { Settings } from '../settings';
-import { inSlices } from '../utils/slices';
+import { rangesInSlices } from '../utils/slices';
 import { parseInSlices } from './json-slices';
 
 const { isArray } = Array;
@@ -268,10 +268,15 @@ async function toRecordsInSlices<T>(
   if (!isArray(answer)) throw new NotJsonArrayError(url, answer);
   if (answer.length === 0) throw new EmptyJsonArrayError(url);
   const records: T[] = new Array(answer.length - 1);
-  await inSlices(answer.length - 1, (i) => {
-    const element: unknown = answer[i];
-    if (!isJsonObject(element)) throw new NotJsonObjectError(url, element, i);
-    records[i] = fromJson(element);
+  await rangesInSlices(answer.length - 1, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const element: unknown = answer[i];
+      // isJsonObject written out: an imported function costs a module lookup at every call.
+      if (typeof element !== 'object' || element === null || isArray(element)) {
+        throw new NotJsonObjectError(url, element, i);
+      }
+      records[i] = fromJson(element as JsonObject);
+    }
   });
   return records;
 }

@@ -54,22 +54,37 @@ export class Slice {
   }
 }
 
-/** Runs `step(i)` for i from 0 to n - 1 in slices, in order. */
-export async function inSlices(n: number, step: (i: number) => void): Promise<void> {
+/**
+ * Runs `run(from, to)` over 0 to n - 1 in consecutive ranges, in slices, in order. The caller
+ * loops over each range itself: one call per range rather than per step, which an interpreter
+ * (Hermes, on the phones) charges for.
+ */
+export async function rangesInSlices(
+  n: number,
+  run: (from: number, to: number) => void,
+): Promise<void> {
   const slice = new Slice();
   let i = 0;
   while (i < n) {
     const stop = Math.min(n, i + STEPS_PER_LOOK);
-    for (; i < stop; i++) step(i);
+    run(i, stop);
+    i = stop;
     if (i < n && slice.due()) await slice.next();
   }
+}
+
+/** Runs `step(i)` for i from 0 to n - 1 in slices, in order. */
+export function inSlices(n: number, step: (i: number) => void): Promise<void> {
+  return rangesInSlices(n, (from, to) => {
+    for (let i = from; i < to; i++) step(i);
+  });
 }
 
 /** `list.map(f)`, in slices. */
 export async function mapInSlices<T, U>(list: readonly T[], f: (item: T) => U): Promise<U[]> {
   const out: U[] = new Array(list.length);
-  await inSlices(list.length, (i) => {
-    out[i] = f(list[i]);
+  await rangesInSlices(list.length, (from, to) => {
+    for (let i = from; i < to; i++) out[i] = f(list[i]);
   });
   return out;
 }
