@@ -111,17 +111,27 @@ async function main() {
     );
   }
   const b = bloc as unknown as SeriesListBloc;
-  // Where the after-fetch time goes, one phase at a time (the slices' own waits included).
+  // Where the after-fetch time goes, one phase at a time (the slices' own waits included), the
+  // median of the rounds for each.
+  const phaseTimes: Record<string, number[]> = {};
+  const timed = async (name: string, run: () => unknown) => {
+    const start = Date.now();
+    await run();
+    (phaseTimes[name] ??= []).push(Date.now() - start);
+  };
+  for (let i = 0; i < rounds; i++) {
+    let answer: unknown = null;
+    await timed('parseInSlices', async () => (answer = await parseInSlices(__BODY)));
+    let records: SerieListModel[] = [];
+    await timed('records', () => (records = toRecords(answer, SerieListModel.fromJson, '')));
+    await timed('genres', () => b.filterSeries(records));
+    let keys: string[] = [];
+    await timed('sortKeys', () => (keys = records.map((r) => r.title ?? '')));
+    await timed('sort', () => runInSlices(textOrder(keys)));
+    await timed('titleIndex', () => TitleIndex.lowering(records));
+  }
   const phases: Record<string, number> = {};
-  let answer: unknown = null;
-  phases.parseInSlices = await timeAsync(async () => (answer = await parseInSlices(__BODY)));
-  let records: SerieListModel[] = [];
-  phases.records = timeEach(() => (records = toRecords(answer, SerieListModel.fromJson, '')), 1);
-  phases.genres = timeEach(() => b.filterSeries(records), 1);
-  let keys: string[] = [];
-  phases.sortKeys = timeEach(() => (keys = records.map((r) => r.title ?? '')), 1);
-  phases.sort = await timeAsync(() => runInSlices(textOrder(keys)));
-  phases.titleIndex = timeEach(() => TitleIndex.lowering(records), 1);
+  for (const [name, times] of Object.entries(phaseTimes)) phases[name] = median(times);
   const search = (b.allSeries[b.allSeries.length >> 1].title ?? 'abc').slice(0, 3).toLowerCase();
   const applies: [string, () => void, () => void][] = [
     [`search "${search}"`, () => (b.search = search), () => (b.search = '')],

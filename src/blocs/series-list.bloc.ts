@@ -90,10 +90,32 @@ function prepareGenres(list: SerieListModel[], from: number, to: number): void {
   }
 }
 
-function hasAll(genres: string[] | null, wanted: string[]): boolean {
-  if (genres === null) return false;
-  for (let i = 0; i < wanted.length; i++) if (genres.indexOf(wanted[i]) < 0) return false;
-  return true;
+/**
+ * The entries having every one of the `wanted` genres. Plain loops: `apply` runs it over the
+ * whole catalogue, and the phones' interpreter charges for a callback per entry.
+ */
+function withGenres(list: readonly SerieListModel[], wanted: readonly string[]): SerieListModel[] {
+  const found: SerieListModel[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const genres = list[i].genres;
+    if (genres === null) continue;
+    let j = 0;
+    for (; j < wanted.length; j++) {
+      const want = wanted[j];
+      let k = 0;
+      while (k < genres.length && genres[k] !== want) k++;
+      if (k === genres.length) break;
+    }
+    if (j === wanted.length) found.push(list[i]);
+  }
+  return found;
+}
+
+/** The entries of this language. */
+function inLanguage(list: readonly SerieListModel[], language: string): SerieListModel[] {
+  const found: SerieListModel[] = [];
+  for (let i = 0; i < list.length; i++) if (list[i].type === language) found.push(list[i]);
+  return found;
 }
 
 /** An entry without a title is ordered as if its title were empty, and stays listed. */
@@ -283,12 +305,11 @@ export class SeriesListBloc extends Observable {
     if (selected.length > 0 && selected[0] !== null) {
       // Every chosen genre must be one of the entry's own (the chip values may carry blanks).
       const wanted = selected.map((value) => (value ?? '').trim());
-      list = list.filter((serie) => hasAll(serie.genres, wanted));
+      list = withGenres(list, wanted);
     }
 
     if (this.language !== ALL_LANGUAGES) {
-      const language = this.language;
-      list = list.filter((serie) => serie.type === language);
+      list = inLanguage(list, this.language);
     }
 
     // Sorting the whole catalogue in place reorders its titles with it.
