@@ -60,13 +60,14 @@ export const DropDown = React.memo(function DropDown({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Fechar menu"
-          onPress={close}
-        />
-        {open ? (
+      {/* Only while open: a closed menu costs the screen nothing when it opens. */}
+      {open ? (
+        <Modal visible transparent animationType="none" onRequestClose={close}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Fechar menu"
+            onPress={close}
+          />
           <View
             accessibilityRole="menu"
             accessibilityLabel={label}
@@ -89,8 +90,8 @@ export const DropDown = React.memo(function DropDown({
               </Pressable>
             ))}
           </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 });

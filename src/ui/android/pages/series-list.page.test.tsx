@@ -99,6 +99,21 @@ describe('SeriesListPage', () => {
     expect(spy.mock.calls).toEqual([args]);
   });
 
+  it('marks the chosen genre chips as selected, and "Todos os gêneros" once none is left', async () => {
+    openCatalogue();
+    await loaded();
+    const selected = (name: string) =>
+      screen.queryByRole('button', { name, selected: true }) !== null;
+    const shown = () => ['Todos os gêneros', 'Ação', 'Drama'].filter(selected);
+    expect(shown()).toEqual(['Todos os gêneros']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ação' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Drama' }));
+    expect(shown()).toEqual(['Ação', 'Drama']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ação' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Drama' }));
+    expect(shown()).toEqual(['Todos os gêneros']);
+  });
+
   it('shows only the dubbed series, the most episodes first, once chosen', async () => {
     openCatalogue();
     await loaded();

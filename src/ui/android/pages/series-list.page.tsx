@@ -10,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
@@ -166,17 +167,17 @@ const GenreChips = React.memo(function GenreChips({
       testID="GenresListView"
     >
       {options.map((option, index) => (
-        <Pressable
+        // A pressable text rather than a Pressable around one: 41 of them are built at every
+        // opening, and a text is one view.
+        <Text
           key={option.name}
           accessibilityRole="button"
           accessibilityState={{ selected: option.selected }}
           onPress={() => onSelected(index)}
-          style={[styles.chip, option.selected ? styles.chipOn : styles.chipOff]}
+          style={option.selected ? styles.chipOn : styles.chipOff}
         >
-          <Text style={option.selected ? styles.chipTextOn : styles.chipTextOff}>
-            {option.name}
-          </Text>
-        </Pressable>
+          {option.name}
+        </Text>
       ))}
     </ScrollView>
   );
@@ -239,6 +240,16 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
   );
 }
 
+// The label's line fills the chip, which centres it without a wrapper view.
+const chip: TextStyle = {
+  paddingHorizontal: 12,
+  height: 30,
+  lineHeight: 30,
+  borderRadius: 15,
+  overflow: 'hidden',
+  fontSize: 14,
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   panel: { backgroundColor: colors.panel },
@@ -264,11 +275,8 @@ const styles = StyleSheet.create({
   },
   chipsRow: { height: 50, flexGrow: 0, marginTop: 10 },
   chips: { padding: 10, gap: 10, alignItems: 'center' },
-  chip: { paddingHorizontal: 12, height: 30, borderRadius: 15, justifyContent: 'center' },
-  chipOn: { backgroundColor: colors.chipSelected },
-  chipOff: { backgroundColor: colors.white },
-  chipTextOn: { color: colors.white },
-  chipTextOff: { color: colors.primary },
+  chipOn: { ...chip, backgroundColor: colors.chipSelected, color: colors.white },
+  chipOff: { ...chip, backgroundColor: colors.white, color: colors.primary },
   choices: { flexDirection: 'row' },
   choice: { flex: 1, paddingHorizontal: 10 },
   body: { flex: 1 },
