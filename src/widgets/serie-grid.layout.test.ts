@@ -22,9 +22,9 @@ describe('gridGeometry', () => {
 
 describe('rowWindow', () => {
   it.each([
-    ['at the top', 1000, 0, 0, 4],
+    ['at the top', 1000, 0, 0, 5],
     ['scrolled', 1000, 2315, 8, 14],
-    ['at the end', 1000, 500 * 231.5, 495, 499],
+    ['at the end', 1000, 500 * 231.5, 494, 499],
     ['beyond the end of a shorter list', 7, 50_000, 0, 3],
     ['of an empty list', 0, 0, 0, -1],
   ])('mounts the rows near the viewport %s', (_, count, offset, first, last) => {

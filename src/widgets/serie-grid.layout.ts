@@ -34,7 +34,8 @@ export function contentHeight(geometry: GridGeometry, count: number): number {
 export type RowWindow = { first: number; last: number; slots: number };
 
 /**
- * The rows within `margin` of a viewport `height` high scrolled to `offset`, the offset held
+ * The rows within `margin` of a viewport `height` high scrolled to `offset` (the whole `2 *
+ * margin` on one side at either end of the content), the offset held
  * inside the content (a shorter list leaves the old offset beyond its end until the scroll view
  * catches up). `slots` exceeds the row count of any window of a viewport up to `maxHeight`
  * high, so the rows of one window never share a slot, and stays the same while the viewport
@@ -52,8 +53,14 @@ export function rowWindow(
   const slots = Math.ceil((tallest + 2 * margin) / Math.max(1, geometry.pitch)) + 2;
   const rows = Math.ceil(count / geometry.columns);
   if (rows === 0 || geometry.pitch <= 0) return { first: 0, last: -1, slots };
-  const top = Math.min(Math.max(0, offset), Math.max(0, contentHeight(geometry, count) - height));
-  const first = Math.max(0, Math.floor((top - margin) / geometry.pitch));
-  const last = Math.min(rows - 1, Math.floor((top + height + margin) / geometry.pitch));
+  const content = contentHeight(geometry, count);
+  const top = Math.min(Math.max(0, offset), Math.max(0, content - height));
+  // Always as many pixels of rows: near an end, the margin that falls outside goes to the other side.
+  let start = top - margin;
+  let end = top + height + margin;
+  if (start < 0) [start, end] = [0, end - start];
+  else if (end > content) [start, end] = [Math.max(0, start - (end - content)), content];
+  const first = Math.floor(start / geometry.pitch);
+  const last = Math.min(rows - 1, Math.floor(end / geometry.pitch));
   return { first, last, slots };
 }

@@ -39,9 +39,9 @@ describe('SerieGrid', () => {
   it('mounts only the rows near the viewport, and the next ones as it scrolls', async () => {
     render(<SerieGrid testID="grid" data={entries(1000)} />);
     await layOut();
-    // Rows 0 to 4: the viewport and 250 below it.
+    // Rows 0 to 5: the viewport and 500 below it, the margin above the top included.
     expect(shownHashes().sort()).toEqual(
-      entries(10)
+      entries(12)
         .map((s) => s.hash)
         .sort(),
     );

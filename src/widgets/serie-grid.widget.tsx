@@ -40,7 +40,7 @@ export type SerieGridProps = {
 };
 
 /** Rows kept beyond either edge of the viewport, in logical pixels. */
-const DRAW_DISTANCE = 250;
+const DRAW_DISTANCE = 300;
 
 /**
  * The grid of series cards: every card has the same size, so where each one stands is
