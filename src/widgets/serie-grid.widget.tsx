@@ -1,9 +1,26 @@
-import type { ListRenderItem } from '@shopify/flash-list';
-import React, { useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
+import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
-import { SerieCell } from './serie-cell';
+import { keyed } from '../utils/keyed';
+import { SerieCard } from './serie-card.widget';
+import {
+  CELL_RATIO,
+  GAP,
+  contentHeight,
+  gridGeometry,
+  rowWindow,
+  type GridGeometry,
+} from './serie-grid.layout';
 
 /** 2 columns in portrait and 4 in landscape, read again whenever the window changes. */
 function useGridColumns(): number {
@@ -11,48 +28,138 @@ function useGridColumns(): number {
   return width > height ? 4 : 2;
 }
 
-const cellKeys = new WeakMap<SerieListModel, string>();
-const usedKeys = new Set<string>();
+/** What a screen may do to its grid from outside. */
+export type SerieGridHandle = { scrollToOffset(offset: number): void };
+
+export type SerieGridProps = {
+  data: readonly SerieListModel[];
+  testID?: string;
+  /** The grid's vertical scroll position, as the user or a handle moves it. */
+  onScroll?: (offset: number) => void;
+  ref?: Ref<SerieGridHandle>;
+};
+
+/** Rows kept beyond either edge of the viewport, in logical pixels. */
+const DRAW_DISTANCE = 300;
 
 /**
- * The series' hash, unique among the cells whatever the server sends: an entry whose hash an
- * earlier one already has gets the hash and a number. Kept per entry, so an entry keeps its key
- * across searches and orders, and two cells never share one.
+ * The grid of series cards: every card has the same size, so where each one stands is
+ * arithmetic on its index and nothing is measured. Only the rows in and near the viewport are
+ * mounted, each in a slot (its row number modulo the slots) that it keeps while it stays: a
+ * scroll rebuilds only the rows that come into view, in the views of those that left, and a new
+ * list rebuilds the visible cards in place.
  */
-function serieKey(serie: SerieListModel): string {
-  let key = cellKeys.get(serie);
-  if (key === undefined) {
-    key = serie.hash;
-    for (let copy = 1; usedKeys.has(key); copy++) key = `${serie.hash}#${copy}`;
-    usedKeys.add(key);
-    cellKeys.set(serie, key);
-  }
-  return key;
-}
+export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
+  const columns = useGridColumns();
+  const window = useWindowDimensions();
+  // The window's size stands in for the grid's until it is laid out.
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const width = box?.width ?? window.width;
+  const height = box?.height ?? window.height;
+  const geometry = gridGeometry(width, columns);
+  const count = data.length;
 
-/** Cards kept for reuse once scrolled away: a few screens' worth. */
-const CELL_POOL = 24;
+  const scroller = useRef<ScrollView>(null);
+  // Where the rows in view were last worked out: a scroll within the same rows renders nothing.
+  const [offset, setOffset] = useState(0);
 
-/** The grid's renderItem: one SerieCard per cell, for the given column count. */
-function useSerieCell(columns: number): ListRenderItem<SerieListModel> {
-  return useCallback<ListRenderItem<SerieListModel>>(
-    ({ item, index }) => <SerieCell serie={item} index={index} columns={columns} />,
-    [columns],
+  useImperativeHandle(
+    ref,
+    () => ({ scrollToOffset: (y) => scroller.current?.scrollTo({ y, animated: false }) }),
+    [],
+  );
+
+  const rows = rowWindow(geometry, count, offset, height, DRAW_DISTANCE, window.height);
+  const { first, last } = rows;
+
+  // Made at every render: the grid renders only when its rows, list or size change.
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const next = rowWindow(geometry, count, y, height, DRAW_DISTANCE, window.height);
+    if (next.first !== first || next.last !== last) setOffset(y);
+    onScroll?.(y);
+  };
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setBox((old) =>
+      old !== null && old.width === w && old.height === h ? old : { width: w, height: h },
+    );
+  }, []);
+
+  const slotRows: (number | null)[] = new Array<number | null>(rows.slots).fill(null);
+  for (let row = first; row <= last; row++) slotRows[row % rows.slots] = row;
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      onLayout={onLayout}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={contentStyle(contentHeight(geometry, count))}
+    >
+      {slotRows.map((row, slot) =>
+        row === null ? null : <GridRow key={slot} data={data} row={row} geometry={geometry} />,
+      )}
+    </ScrollView>
   );
 }
 
-/**
- * What every grid of series cards gives FlashList: the column count of the window, one card per
- * cell, the series' hashes as keys, a capped pool of cells.
- */
-export function useSerieGridProps() {
-  const columns = useGridColumns();
-  const renderItem = useSerieCell(columns);
-  return {
-    numColumns: columns,
-    renderItem,
-    keyExtractor: serieKey,
-    // Without a cap, a fast jump through the grid leaves hundreds of cards parked in the pool.
-    maxItemsInRecyclePool: CELL_POOL,
-  };
+type GridRowProps = { data: readonly SerieListModel[]; row: number; geometry: GridGeometry };
+
+/** One row of cards at its place in the content; a row of the same entries renders nothing. */
+const GridRow = React.memo(
+  function GridRow({ data, row, geometry }: GridRowProps) {
+    const start = row * geometry.columns;
+    const end = Math.min(start + geometry.columns, data.length);
+    const cards: React.ReactNode[] = [];
+    for (let i = start; i < end; i++) {
+      cards.push(
+        <SerieCard
+          key={i - start}
+          serie={data[i]}
+          radius={5}
+          style={cardStyle(geometry.cardWidth, i > start)}
+        />,
+      );
+    }
+    return (
+      <View testID="serie-grid-row" style={rowStyle(row * geometry.pitch, geometry.cardHeight)}>
+        {cards}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.row === b.row &&
+    a.geometry === b.geometry &&
+    sameEntries(a.data, b.data, a.row * a.geometry.columns, a.geometry.columns),
+);
+
+/** Whether two lists hold the same entries in one row's places. */
+function sameEntries(
+  a: readonly SerieListModel[],
+  b: readonly SerieListModel[],
+  start: number,
+  count: number,
+): boolean {
+  if (a === b) return true;
+  for (let i = start; i < start + count; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+});
+
+/** Registered once per size rather than built at every render. */
+const cardStyle = keyed(
+  (width: number, afterFirst: boolean) => `${width}/${afterFirst}`,
+  (width, afterFirst): ViewStyle =>
+    StyleSheet.create({
+      card: { width, height: width / CELL_RATIO, marginLeft: afterFirst ? GAP : 0 },
+    }).card,
+);
+
+const rowStyle = (top: number, height: number): ViewStyle[] => [styles.row, { top, height }];
+const contentStyle = (height: number): ViewStyle => ({ height });

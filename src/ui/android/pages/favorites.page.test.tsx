@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
 import { Dimensions } from 'react-native';
 
 import { createFakeDevice } from '../../../platform/fakes';
@@ -59,13 +58,15 @@ describe('FavoritesPage', () => {
     expect(cardHashes()).toEqual(expected);
     expect(screen.getByRole('button', { name: REMOVE_ALL })).toBeTruthy();
 
-    const columns = () => screen.UNSAFE_getByType(FlashList).props.numColumns;
+    // The cards of the grid's first row: all three once there are 4 columns.
+    const firstRow = () =>
+      within(screen.getAllByTestId('serie-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
     const portrait = Dimensions.get('window');
-    expect(columns()).toBe(2);
+    expect(firstRow()).toBe(2);
     act(() =>
       Dimensions.set({ window: { ...portrait, width: portrait.height, height: portrait.width } }),
     );
-    expect(columns()).toBe(4);
+    expect(firstRow()).toBe(3);
     expect(cardHashes()).toEqual(expected);
     act(() => Dimensions.set({ window: portrait }));
   });

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
-import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
+import { SerieGrid } from '../../../widgets/serie-grid.widget';
 import { WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../../theme';
 
@@ -103,16 +102,7 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
 }
 
 function FavoritesGrid({ items }: { items: SerieListModel[] }) {
-  const grid = useSerieGridProps();
-  return (
-    <FlashList
-      testID="favorites-grid"
-      data={items}
-      {...grid}
-      // A new layout when the column count changes, rather than cells measured for the other.
-      key={grid.numColumns}
-    />
-  );
+  return <SerieGrid testID="favorites-grid" data={items} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { SerieGrid } from '../../../widgets/serie-grid.widget';
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;
@@ -18,6 +18,13 @@ afterEach(() => {
 });
 
 const byTitle = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The list the grid shows. */
+const gridData = () => screen.UNSAFE_getByType(SerieGrid).props.data as { hash: string }[];
+
+/** How many cards the grid's first row holds. */
+const firstRow = () =>
+  within(screen.getAllByTestId('serie-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
 
 function openCatalogue(autofocus = false) {
   return renderApp({
@@ -124,7 +131,7 @@ describe('SeriesListPage', () => {
     const dubbed = portal.data.catalogue.filter((s) => s.type === 'Dublado');
     expect(screen.getByRole('button', { name: 'Idioma: Dublado' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ordem: NºEpisódios' })).toBeTruthy();
-    const shown = screen.UNSAFE_getByType(FlashList).props.data as { hash: string }[];
+    const shown = gridData();
     expect(new Set(shown.map((s) => s.hash))).toEqual(new Set(dubbed.map((s) => String(s.hash))));
     const most = Math.max(...dubbed.map((s) => s.videos));
     expect(dubbed.find((s) => String(s.hash) === shown[0].hash)?.videos).toBe(most);
@@ -134,13 +141,13 @@ describe('SeriesListPage', () => {
     const portrait = Dimensions.get('window');
     openCatalogue();
     await loaded();
-    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
+    expect(firstRow()).toBe(2);
     act(() =>
       Dimensions.set({ window: { ...portrait, width: portrait.height, height: portrait.width } }),
     );
-    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(4);
+    expect(firstRow()).toBe(4);
     act(() => Dimensions.set({ window: portrait }));
-    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
+    expect(firstRow()).toBe(2);
   });
 
   it.each([true, false])('takes the focus on opening only when asked (%s)', async (autofocus) => {
@@ -166,9 +173,8 @@ describe('SeriesListPage', () => {
     await screen.findByTestId(`serie-card-${a.hash}`, {}, { timeout: 5000 });
     expect(screen.getAllByTestId(`serie-card-${b.hash}`)).toHaveLength(1);
     expect(screen.getAllByTestId(`serie-card-${c.hash}`)).toHaveLength(2);
-    const keyOf = screen.UNSAFE_getByType(FlashList).props.keyExtractor;
-    const shown = screen.UNSAFE_getByType(FlashList).props.data as object[];
-    expect(new Set(shown.map((entry, i) => keyOf(entry, i))).size).toBe(4);
+    expect(gridData()).toHaveLength(4);
+    expect(screen.getAllByTestId(/^serie-card-/)).toHaveLength(4);
     expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
   });
 

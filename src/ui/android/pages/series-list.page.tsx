@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -8,8 +7,6 @@ import {
   Text,
   TextInput,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -19,7 +16,7 @@ import type { RootStackParamList } from '../../../navigation';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
-import { useSerieGridProps } from '../../../widgets/serie-grid.widget';
+import { SerieGrid, type SerieGridHandle } from '../../../widgets/serie-grid.widget';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
@@ -27,7 +24,6 @@ import { ScrollController, type Scrollable } from '../../../utils/scroll-control
 import { colors } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
-const NO_POSITION_KEEPING = { disabled: true };
 
 /** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
 export function SeriesListPage() {
@@ -203,41 +199,23 @@ type SeriesGridProps = {
 };
 
 function SeriesGrid({ series, version, controller }: SeriesGridProps) {
-  const grid = useSerieGridProps();
-  const list = useRef<FlashListRef<SerieListModel>>(null);
+  const list = useRef<SerieGridHandle>(null);
 
   useEffect(() => {
     const target: Scrollable = {
-      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      scrollToOffset: (offset) => list.current?.scrollToOffset(offset),
     };
     controller.attach(target);
     return () => controller.detach(target);
   }, [controller]);
 
-  // A new array only when the holder recomputed, so the list sees a list sorted in place.
+  // A new array only when the holder recomputed, so the grid sees a list sorted in place.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => series.slice(), [series, version]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      controller.onScroll(event.nativeEvent.contentOffset.y),
-    [controller],
-  );
+  const onScroll = useCallback((offset: number) => controller.onScroll(offset), [controller]);
 
-  return (
-    <FlashList
-      ref={list}
-      testID="series-grid"
-      data={data}
-      {...grid}
-      // The native platforms' own buffer: a new list then rebuilds few more cards than it shows.
-      drawDistance={250}
-      // A new list scrolls to the top (the holder animates it): no keeping an entry in place.
-      maintainVisibleContentPosition={NO_POSITION_KEEPING}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    />
-  );
+  return <SerieGrid ref={list} testID="series-grid" data={data} onScroll={onScroll} />;
 }
 
 // The label's line fills the chip, which centres it without a wrapper view.

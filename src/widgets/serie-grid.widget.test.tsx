@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SerieListModel } from '../models/serie-list.model';
+import { SerieGrid } from './serie-grid.widget';
+
+jest.mock('../navigation', () => ({ useNavigator: () => ({}), pushNamed: jest.fn() }));
+
+const entries = (n: number, tag = 's') =>
+  Array.from(
+    { length: n },
+    (_, i) => new SerieListModel(`${tag}${i}`, `Title ${i}`, 'Ação', 12, null, 'Legendado', []),
+  );
+
+const shownHashes = () =>
+  screen
+    .queryAllByTestId(/^serie-card-/)
+    .map((card) => String(card.props.testID).slice('serie-card-'.length));
+
+/** The grid laid out 410 wide (cards 229.5 high, a row every 231.5) and 700 high. */
+async function layOut() {
+  // The play glyphs' font settles first.
+  await act(async () => undefined);
+  fireEvent(screen.getByTestId('grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 410, height: 700 } },
+  });
+}
+
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 410, height: 1e6 },
+      layoutMeasurement: { width: 410, height: 700 },
+    },
+  });
+
+describe('SerieGrid', () => {
+  it('mounts only the rows near the viewport, and the next ones as it scrolls', async () => {
+    render(<SerieGrid testID="grid" data={entries(1000)} />);
+    await layOut();
+    // Rows 0 to 5: the viewport and 500 below it, the margin above the top included.
+    expect(shownHashes().sort()).toEqual(
+      entries(12)
+        .map((s) => s.hash)
+        .sort(),
+    );
+
+    act(() => scrollTo(100 * 231.5));
+    const shown = shownHashes();
+    // Rows 98 to 104.
+    expect(shown).toHaveLength(14);
+    expect(shown).toContain('s196');
+    expect(shown).toContain('s209');
+    expect(shown).not.toContain('s0');
+  });
+
+  it('shows a new list at once in the cards already there, also a shorter one scrolled past', async () => {
+    const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
+    await layOut();
+    act(() => scrollTo(300 * 231.5));
+    rerender(<SerieGrid testID="grid" data={entries(5, 'n')} />);
+    expect(shownHashes().sort()).toEqual(['n0', 'n1', 'n2', 'n3', 'n4']);
+    rerender(<SerieGrid testID="grid" data={[]} />);
+    expect(shownHashes()).toEqual([]);
+  });
+});
