@@ -69,11 +69,24 @@ async function startProfileAligned(cdp, page, intervalUs = 200) {
 
 /** Page time (ms) → ms since the profile's start, from the marker's first sample. */
 function pageClock(profile, mark) {
+  // A sample inside the marker usually lands in what it calls (performance.now), so a sample
+  // counts when the marker is anywhere on its stack.
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const inMarker = new Map();
+  const onStack = (id) => {
+    if (!inMarker.has(id)) {
+      const up = parent.get(id);
+      const marker = byId.get(id).callFrame.functionName === '__benchMarker';
+      inMarker.set(id, marker || (up !== undefined && onStack(up)));
+    }
+    return inMarker.get(id);
+  };
   let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     at += profile.timeDeltas[i];
-    if (byId.get(profile.samples[i]).callFrame.functionName === '__benchMarker') {
+    if (onStack(profile.samples[i])) {
       const offset = (at - profile.startTime) / 1000 - mark.pageTime;
       return (t) => t + offset;
     }
