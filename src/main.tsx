@@ -8,7 +8,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './ui/gesture-root';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { FavoritesBloc } from './blocs/favorites.bloc';
 import { HistoryBloc } from './blocs/history.bloc';
@@ -108,6 +112,20 @@ function guarded(name: string, Screen: React.ComponentType): React.ComponentType
   };
 }
 
+/**
+ * The phones know the window's insets before the first frame; the browser's provider would
+ * measure them after its first render and only then render the app. The page fills the window,
+ * and its insets are none until the provider's own measuring says otherwise.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || typeof document === 'undefined') return initialWindowMetrics;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 const GUARDED_SCREENS = SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -147,9 +165,10 @@ export function Main({
     }),
   }));
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
+  const [metrics] = useState(startMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           theme={theme}
           documentTitle={{ formatter: () => 'Tovanu' }}
