@@ -13,13 +13,12 @@ describe('RenderInSlices', () => {
       }, [name]);
       return <Text>{name}</Text>;
     }
-    await act(async () => {
-      render(
-        <RenderInSlices placeholder={<Marker name="placeholder" />}>
-          <Marker name="app" />
-        </RenderInSlices>,
-      );
-    });
+    render(
+      <RenderInSlices placeholder={<Marker name="placeholder" />}>
+        <Marker name="app" />
+      </RenderInSlices>,
+    );
+    await act(async () => undefined);
     expect(committed).toEqual(['placeholder', 'app']);
     expect(screen.getByText('app')).toBeTruthy();
     expect(screen.queryByText('placeholder')).toBeNull();
