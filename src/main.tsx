@@ -126,19 +126,29 @@ function startMetrics(): Metrics | null {
   };
 }
 
-const GUARDED_SCREENS = SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const);
+/**
+ * The navigator, its screens and the theme, made at the first build rather than when this module
+ * is loaded: the navigation library's modules then start inside the first render, which React
+ * builds in slices, instead of inside the script's one long evaluation.
+ */
+const navigation = once(() => ({
+  Stack: createNativeStackNavigator<RootStackParamList>(),
+  screens: SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const),
+  theme: {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.page,
+      notification: colors.accent,
+    },
+  } satisfies Theme,
+}));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.page,
-    notification: colors.accent,
-  },
-};
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
 
 type MainProps = {
   analytics: AnalyticsPort;
@@ -164,6 +174,7 @@ export function Main({
       subscribe: (listener: (url: string) => void) => appLinks.subscribe(listener),
     }),
   }));
+  const { Stack, screens, theme } = navigation();
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);
   return (
@@ -192,7 +203,7 @@ export function Main({
             initialRouteName={first.name}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
           >
-            {GUARDED_SCREENS.map(([name, component]) => (
+            {screens.map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}

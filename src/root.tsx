@@ -3,15 +3,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { VanuApp } from './main';
 import { createDevicePorts } from './platform';
+import type { DevicePorts } from './platform/ports';
 import { colors } from './theme';
 import { RenderInSlices } from './utils/in-slices-render';
 
-const ports = createDevicePorts();
+// Made at the app's first build, inside the sliced render rather than the script's evaluation.
+let ports: DevicePorts | null = null;
+
+function App() {
+  ports ??= createDevicePorts();
+  return <VanuApp ports={ports} />;
+}
 
 export function Root() {
   return (
     <RenderInSlices placeholder={<View style={styles.page} />}>
-      <VanuApp ports={ports} />
+      <App />
     </RenderInSlices>
   );
 }
