@@ -1,5 +1,29 @@
 import { registerRootComponent } from 'expo';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Root } from './src/root';
 
-registerRootComponent(Root);
+/** Runs each step in a task of its own, one after another. */
+function inTasks(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (step === undefined) return;
+  setTimeout(() => {
+    step();
+    inTasks(rest);
+  }, 0);
+}
+
+if (Platform.OS === 'web') {
+  // The browser has just evaluated the whole script in one task; the modules the start needs are
+  // set up in the tasks after it, a group each, so none holds the page for long: the style
+  // engine, Expo's start-up code, then the root (the renderer and the first build).
+  let register: typeof registerRootComponent | null = null;
+  inTasks([
+    () => StyleSheet.flatten({ flex: 1 }),
+    () => (register = registerRootComponent),
+    () => register?.(Root),
+  ]);
+} else {
+  // The phones read the bundle from the APK, and React Native asks for the root once it has run.
+  registerRootComponent(Root);
+}

@@ -4,6 +4,7 @@ const fs = require('fs');
 const net = require('net');
 const path = require('path');
 const { launchChromium } = require('../scripts/chromium');
+const { splitFirstLoad } = require('../scripts/split-first-load');
 
 const ROOT = path.join(__dirname, '..');
 
@@ -53,6 +54,7 @@ function buildWebWithMaps({ portalUrl, outDir }) {
       throw new Error(`web export failed (${result.status})`);
     }
     fs.writeFileSync(marker, portalUrl);
+    splitFirstLoad(outDir);
   };
   run(cachedFor !== portalUrl);
   if (!bundleHas(outDir, portalUrl)) run(true);

@@ -148,6 +148,40 @@ async function appSettled(browser, url, settleMs) {
   }
 }
 
+/**
+ * The start-up of an installed app, whose code is on the phone (Hermes bytecode in the APK): two
+ * unthrottled loads leave the script in the HTTP cache and its compiled code in V8's code cache,
+ * then the phone's conditions apply to a third load. The HTML and the feed still cross the network.
+ */
+async function appWarm(browser, url) {
+  const context = await newAppContext(browser);
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  try {
+    for (let i = 0; i < 2; i++) {
+      await page.goto(url);
+      await waitFor(page, () => window.__bench.painted !== null);
+    }
+    const cdp = await context.newCDPSession(page);
+    await emulatePhone(cdp);
+    await page.goto(url);
+    await waitFor(page, () => window.__bench.painted !== null);
+    const painted = await page.evaluate(() => window.__bench.painted);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script')
+        .reduce((sum, e) => sum + e.transferSize, 0),
+    );
+    if (scripts > 0) throw new Error(`the warm load fetched ${scripts} bytes of script`);
+    if (errors.length) throw new Error(errors.join('\n'));
+    return { painted };
+  } finally {
+    await context.close();
+  }
+}
+
 async function floorStartup(browser, url) {
   const { context, page } = await openPage(browser, `${url}floor.html`);
   try {
@@ -181,6 +215,7 @@ const med = (list, key) => median(list.map((r) => r[key]));
 /** The phone profile at the portal's size: app and floors interleaved, medians of `runs`. */
 async function measurePhone(browser, url, { runs, search, settleMs, full }) {
   const app = [];
+  const warm = [];
   const settled = [];
   const floor = [];
   const catalogueFloor = [];
@@ -189,6 +224,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full }) {
   await floorStartup(browser, url);
   for (let i = 0; i < runs; i++) {
     if (full) app.push(await appEarly(browser, url, search));
+    if (full) warm.push(await appWarm(browser, url));
     settled.push(await appSettled(browser, url, settleMs));
     if (full) floor.push(await floorStartup(browser, url));
     catalogueFloor.push(await floorCatalogue(browser, url, search, { interact: full }));
@@ -196,6 +232,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full }) {
   const summary = (list, keys) => Object.fromEntries(keys.map((k) => [k, med(list, k)]));
   return {
     app: full ? summary(app, ['painted', 'early', 'keystroke', 'clear']) : null,
+    warm: full ? summary(warm, ['painted']) : null,
     settled: summary(settled, ['arrived', 'longestAll', 'longestAfterCard', 'heap', 'loaded']),
     floor: full ? summary(floor, ['painted']) : null,
     catalogueFloor: summary(

@@ -217,6 +217,13 @@ function phoneRows(p) {
       p.floor.painted,
       3,
     ),
+    ratioRow(
+      g,
+      'start-up, code already on the phone (script cached, as an installed app has it): navigation → first release card painted',
+      p.warm.painted,
+      p.floor.painted,
+      3,
+    ),
     {
       group: g,
       figure: 'longest task from navigation until the catalogue is ready',

@@ -3,6 +3,8 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { splitFirstLoad } = require('./split-first-load');
+
 const root = path.join(__dirname, '..');
 
 function buildWeb({ portalUrl, outDir }) {
@@ -17,6 +19,7 @@ function buildWeb({ portalUrl, outDir }) {
     env: { ...process.env, EXPO_PUBLIC_PORTAL_URL: portalUrl, CI: '1', TMPDIR: cache },
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+  splitFirstLoad(outDir);
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
   const built = fs.readdirSync(bundles).some((file) => {
     return fs.readFileSync(path.join(bundles, file), 'utf8').includes(portalUrl);

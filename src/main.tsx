@@ -8,7 +8,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureRoot } from './ui/gesture-root';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { FavoritesBloc } from './blocs/favorites.bloc';
 import { HistoryBloc } from './blocs/history.bloc';
@@ -108,19 +112,43 @@ function guarded(name: string, Screen: React.ComponentType): React.ComponentType
   };
 }
 
-const GUARDED_SCREENS = SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const);
+/**
+ * The phones know the window's insets before the first frame; the browser's provider would
+ * measure them after its first render and only then render the app. The page fills the window,
+ * and its insets are none until the provider's own measuring says otherwise.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || typeof document === 'undefined') return initialWindowMetrics;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/**
+ * The navigator, its screens and the theme, made at the first build rather than when this module
+ * is loaded: the navigation library's modules then start inside the first render, which React
+ * builds in slices, instead of inside the script's one long evaluation.
+ */
+const navigation = once(() => ({
+  Stack: createNativeStackNavigator<RootStackParamList>(),
+  screens: SCREENS.map(([name, Screen]) => [name, guarded(name, Screen)] as const),
+  theme: {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.page,
+      notification: colors.accent,
+    },
+  } satisfies Theme,
+}));
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.page,
-    notification: colors.accent,
-  },
-};
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
 
 type MainProps = {
   analytics: AnalyticsPort;
@@ -146,10 +174,12 @@ export function Main({
       subscribe: (listener: (url: string) => void) => appLinks.subscribe(listener),
     }),
   }));
+  const { Stack, screens, theme } = navigation();
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
+  const [metrics] = useState(startMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           theme={theme}
           documentTitle={{ formatter: () => 'Tovanu' }}
@@ -173,7 +203,7 @@ export function Main({
             initialRouteName={first.name}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
           >
-            {GUARDED_SCREENS.map(([name, component]) => (
+            {screens.map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}

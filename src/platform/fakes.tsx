@@ -145,6 +145,8 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   readonly values = new Map<string, string>();
   /** When set, every operation waits for it first (to make operations overlap in tests). */
   gate: (() => Promise<void>) | null = null;
+  /** Answers `containsKeyNow` as the browser's store does; otherwise every answer waits. */
+  synchronous = false;
 
   /** Stores any JSON value as it would sit on disk. */
   seed(key: string, value: unknown): void {
@@ -171,6 +173,15 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   async getStringList(key: string): Promise<string[] | null> {
     await this.op('getStringList', key);
     return parseStringList(key, this.values.get(key) ?? null);
+  }
+  containsKeyNow(key: string): boolean | undefined {
+    if (!this.synchronous) return undefined;
+    try {
+      this.record('containsKeyNow', key);
+    } catch {
+      return undefined;
+    }
+    return this.values.has(key);
   }
   async containsKey(key: string): Promise<boolean> {
     await this.op('containsKey', key);

@@ -53,6 +53,12 @@ export interface Preferences {
 export interface PreferencesPort {
   getInstance(): Promise<Preferences>;
   /**
+   * Where the store answers at once (the browser's localStorage): whether anything is stored
+   * under `key`, read now; undefined when it cannot tell at once, and then only the asynchronous
+   * way answers (with its failure, if any). Absent where every answer is asynchronous.
+   */
+  containsKeyNow?(key: string): boolean | undefined;
+  /**
    * Where other programs share the store (the browser's tabs): runs `operation` while no other
    * holds `key`'s turn. Absent where this process alone writes the store.
    */

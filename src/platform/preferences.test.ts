@@ -73,3 +73,32 @@ describe('the preferences store', () => {
     expect(await (await open()).containsKey('termsAccepted')).toBe(contained);
   });
 });
+
+describe("the browser's store", () => {
+  const page = globalThis as unknown as Record<string, unknown>;
+  const saved = { localStorage: page.localStorage, addEventListener: page.addEventListener };
+  beforeEach(() => {
+    const stored = new Map([['termsAccepted', 'false']]);
+    page.localStorage = {
+      getItem(key: string) {
+        if (key === 'unreadable') throw new Error('SecurityError');
+        return stored.get(key) ?? null;
+      },
+    };
+    page.addEventListener = () => undefined;
+  });
+  afterEach(() => Object.assign(page, saved));
+
+  it.each([
+    ['termsAccepted', true],
+    ['favorites', false],
+    ['unreadable', undefined],
+  ])('answers whether %s holds anything at once (%s)', (key, answer) => {
+    expect(createPreferences().containsKeyNow?.(key)).toBe(answer);
+  });
+
+  it('is not there on the phones, where the store always answers later', () => {
+    Object.assign(page, saved);
+    expect(createPreferences().containsKeyNow).toBeUndefined();
+  });
+});

@@ -60,6 +60,16 @@ export function createPreferences(): PreferencesPort {
   const locks = page === null ? null : lockManager();
   return {
     getInstance: async () => preferences,
+    ...(page !== null && {
+      // The web AsyncStorage is localStorage under the same keys, behind a promise.
+      containsKeyNow(key: string) {
+        try {
+          return localStorage.getItem(key) !== null;
+        } catch {
+          return undefined;
+        }
+      },
+    }),
     ...(locks !== null && {
       exclusive: <T>(key: string, operation: () => Promise<T>) =>
         new Promise<T>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home.bloc';
@@ -15,8 +15,11 @@ export type MediaListProps = {
 };
 
 /** The release feed: a spinner, the empty text, or the cards with pull-to-refresh. */
-export function MediaList({ releases }: MediaListProps) {
+export function MediaList({ releases: latest }: MediaListProps) {
   const homeBloc = useHolder(HomeBloc);
+  // The cards of a new feed are built in a transition, in slices that give the thread back; the
+  // previous display stays until they are ready.
+  const releases = useDeferredValue(latest);
   if (releases === null && homeBloc.status === 'failed') {
     // A failed first load would otherwise leave the spinner turning for good.
     return (

@@ -57,6 +57,46 @@ describe('the terms gate', () => {
     if (showsTerms) expect(ports.consent.callsOf('showIfRequired')).toHaveLength(0);
   });
 
+  it.each([
+    ['true', true, false],
+    ['false', false, false],
+    ['nothing', undefined, true],
+  ])(
+    'with %s stored in a store that answers at once, decides without a spinner',
+    async (_name, stored, showsTerms) => {
+      const ports = createFakeDevice();
+      ports.preferences.synchronous = true;
+      ports.textAssets.texts['assets/texts/terms.txt'] = 'Use o aplicativo com carinho.';
+      if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
+      portal.override(RELEASES, { delayMs: 300, once: true });
+      const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
+      renderApp({ ports, termsAccepted: false });
+      // Decided at the first build, long before the feed is in (the terms then load their text).
+      expect(screen.queryByRole('button', { name: 'Pesquisar' }) !== null).toBe(!showsTerms);
+      if (showsTerms) await screen.findByText('Use o aplicativo com carinho.');
+      // The feed's arrival asks the store again; it answers at once, so nothing is hidden.
+      await act(() => feed.mock.results[0].value as Promise<void>);
+      expect(screen.queryByText('Terms & Conditions') !== null).toBe(showsTerms);
+      expect(screen.queryByRole('button', { name: 'Pesquisar' }) !== null).toBe(!showsTerms);
+      expect(ports.preferences.callsOf('getInstance')).toHaveLength(0);
+      expect(ports.preferences.callsOf('containsKeyNow').length).toBeGreaterThanOrEqual(2);
+      if (!showsTerms) {
+        await screen.findAllByText(serieTitle());
+        // Once before the feed arrived and once after, as with a store that waits.
+        await waitFor(() => expect(ports.consent.callsOf('showIfRequired')).toHaveLength(2));
+      }
+    },
+  );
+
+  it('goes the waiting way when a store that answers at once cannot read', async () => {
+    const ports = createFakeDevice();
+    ports.preferences.synchronous = true;
+    ports.preferences.fail('containsKeyNow');
+    ports.preferences.fail('getInstance');
+    renderApp({ ports });
+    expect(await screen.findByText('Ocorreu um erro no aplicativo.')).toBeTruthy();
+  });
+
   it('shows the error page when the store fails, and its button asks again', async () => {
     const ports = createFakeDevice();
     ports.preferences.fail('getInstance');

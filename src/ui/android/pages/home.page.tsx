@@ -24,11 +24,18 @@ async function termsAccepted(): Promise<boolean> {
   return preferences.containsKey('termsAccepted');
 }
 
+/** A store that answers at once (the browser's) needs no spinner in front of its answer. */
+function termsAcceptedNow(): { data: boolean } | undefined {
+  const known = device().preferences.containsKeyNow?.('termsAccepted');
+  return known === undefined ? undefined : { data: known };
+}
+
 /** The first screen: the terms gate, then the latest releases. */
 export function HomePage() {
   const homeBloc = useHolder(HomeBloc);
-  // Asked again at every build: each notification of the feed shows the spinner anew.
-  const gate = useBuildFetch(termsAccepted, [homeBloc]);
+  // Asked again at every build: each notification of the feed shows the spinner anew, for as long
+  // as the store takes to answer.
+  const gate = useBuildFetch(termsAccepted, [homeBloc], [], termsAcceptedNow);
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
   // The first screen is there once it shows the terms, the error page, or the latest releases
   // (or their failure): what waited for it may go.
