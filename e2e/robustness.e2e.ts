@@ -48,7 +48,10 @@ describe('a request that never ends', () => {
     await Promise.all(tabs.map(({ page }) => openCatalogue(page)));
     const started = Date.now();
     for (const { page } of tabs) {
-      expect(await page.getByRole('progressbar').filter({ visible: true }).count()).toBe(1);
+      // The pushed screen may take a frame or two to show on a loaded machine.
+      const spinner = page.getByRole('progressbar').filter({ visible: true });
+      await spinner.first().waitFor({ timeout: 5000 });
+      expect(await spinner.count()).toBe(1);
     }
     await Promise.all(
       tabs.map(({ page }) => shown(page, CATALOGUE_FAILED).waitFor({ timeout: 45000 })),
