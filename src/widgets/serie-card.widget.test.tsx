@@ -23,7 +23,7 @@ describe('SerieCard', () => {
     await act(async () => undefined);
     const card = screen.getByRole('button', { name: 'Um título longo' });
     expect(card.props.testID).toBe('serie-card-h1');
-    for (const text of ['Um título longo', '1 episódios', 'Legendado', 'Ação, Drama']) {
+    for (const text of ['Um título longo', '1 episódios\nLegendado', 'Ação, Drama']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryAllByTestId('serie-cover')).toHaveLength(covers);
@@ -31,7 +31,7 @@ describe('SerieCard', () => {
 
   it.each([
     ['the card', () => screen.getByTestId('serie-card-h1')],
-    ['a text on it', () => screen.getByText('Legendado')],
+    ['a text on it', () => screen.getByText('Ação, Drama')],
   ])('a press on %s opens the series page of its entry', async (_, target) => {
     render(<SerieCard serie={serie(null)} />);
     await act(async () => undefined);

@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     right: INSET,
     maxWidth: 200,
   },
-  episodes: { ...detail, top: 25 },
-  type: { ...detail, top: 40 },
+  // The episode count and, a line of 15 below it, the type: one text of two lines.
+  episodesAndType: { ...detail, top: 25, lineHeight: 15 },
   genre: { ...detail, bottom: INSET, maxWidth: 180 },
   // The glyph's own text is the round button, centred on the card without a wrapper.
   play: {
@@ -145,8 +145,9 @@ export const SerieCard = React.memo(function SerieCard({
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {serie.title ?? ''}
         </Text>
-        <Text style={styles.episodes}>{`${serie.videos ?? ''} episódios`}</Text>
-        <Text style={styles.type}>{serie.type ?? ''}</Text>
+        <Text style={styles.episodesAndType}>
+          {`${serie.videos ?? ''} episódios\n${serie.type ?? ''}`}
+        </Text>
         <Text style={styles.genre}>{serie.genre ?? ''}</Text>
         {PLAY_BUTTON}
       </View>
