@@ -63,6 +63,25 @@ describe('SerieGrid', () => {
     expect(shown).not.toContain('s0');
   });
 
+  it('builds a new list in the rows in view first, the rows beyond once it has been drawn', async () => {
+    const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
+    await layOut();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownHashes()).toHaveLength(12);
+    rerender(<SerieGrid testID="grid" data={entries(1000, 'n')} />);
+    expect(shownHashes().sort()).toEqual(
+      entries(8, 'n')
+        .map((s) => s.hash)
+        .sort(),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownHashes().sort()).toEqual(
+      entries(12, 'n')
+        .map((s) => s.hash)
+        .sort(),
+    );
+  });
+
   it('shows a new list at once in the cards already there, also a shorter one scrolled past', async () => {
     const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
     await layOut();

@@ -77,13 +77,11 @@ export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
     [],
   );
 
-  // The first build mounts only the rows in view, so the screen that opens with it is drawn
-  // sooner; the rows beyond come once it has been.
-  const [margin, setMargin] = useState(0);
-  useEffect(
-    () => (margin === 0 ? afterFrame(() => setMargin(DRAW_DISTANCE)) : undefined),
-    [margin],
-  );
+  // A new list (the first one included) is built in the rows in view alone, so the frame that
+  // shows it comes sooner; the rows beyond the viewport come back once it has been drawn.
+  const [wide, setWide] = useState<readonly SerieListModel[] | null>(null);
+  const margin = wide === data ? DRAW_DISTANCE : 0;
+  useEffect(() => (wide === data ? undefined : afterFrame(() => setWide(data))), [wide, data]);
 
   const rows = rowWindow(geometry, count, offset, height, margin, window.height, DRAW_DISTANCE);
   const { first, last } = rows;
