@@ -36,6 +36,14 @@ describe('browsing the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     const field = page.getByLabel('Nome do anime').filter({ visible: true });
     await cards(page).first().waitFor({ timeout: 30000 });
+    // The field takes the focus once the screen has been drawn.
+    await field.evaluate((el) =>
+      document.activeElement === el
+        ? undefined
+        : new Promise<void>((resolve) =>
+            el.addEventListener('focus', () => resolve(), { once: true }),
+          ),
+    );
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
 
     await field.pressSequentially(search, { delay: 30 });

@@ -1,5 +1,13 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../theme';
@@ -11,38 +19,66 @@ import type { SerieCardProps } from './serie-card.types';
 
 type Corners = { card: ViewStyle; cover: ImageStyle };
 
-/** Registered once per radius rather than built at every render. */
+/**
+ * Registered once per radius rather than built at every render. The card is black and the dark
+ * layer over the cover covers all of it (its corners, rounded by 4, reach beyond the card's): a
+ * half-opaque black layer over the cover is the cover at half opacity over the card, one view
+ * fewer per card.
+ */
 const roundedStyles = keyed(
   (radius: number) => radius,
   (radius): Corners =>
     StyleSheet.create({
-      card: { borderRadius: radius },
-      cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius },
+      card: {
+        backgroundColor: colors.primary,
+        overflow: 'hidden',
+        elevation: 3,
+        shadowColor: colors.primary,
+        shadowOpacity: 0.4,
+        shadowRadius: 4,
+        shadowOffset: { width: 0, height: 2 },
+        borderRadius: radius,
+      },
+      cover: {
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        borderRadius: radius,
+        opacity: 0.5,
+      },
     }),
 );
 
+/** The layer's inner margin: the texts stand this far inside the card's edges. */
+const INSET = 5;
+
+const detail: TextStyle = {
+  color: colors.lightGrey,
+  fontWeight: 'bold',
+  fontSize: 13,
+  position: 'absolute',
+  left: INSET,
+};
+
+// One registered style per text, so no text builds a style array at render.
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.primary,
-    overflow: 'hidden',
-    elevation: 3,
-    shadowColor: colors.primary,
-    shadowOpacity: 0.4,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+  // right + maxWidth: the card's inner width, up to 200.
+  title: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 17,
+    position: 'absolute',
+    top: INSET,
+    left: INSET,
+    right: INSET,
+    maxWidth: 200,
   },
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    borderRadius: 4,
-    padding: 5,
-  },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 17, maxWidth: 200 },
-  detail: { color: colors.lightGrey, fontWeight: 'bold', fontSize: 13, position: 'absolute' },
-  episodes: { top: 25, left: 5 },
-  type: { top: 40, left: 5 },
-  genre: { bottom: 5, left: 5, maxWidth: 180 },
-  // Centred on the card without a wrapper of its own.
+  // The episode count and, a line of 15 below it, the type: one text of two lines.
+  episodesAndType: { ...detail, top: 25, lineHeight: 15 },
+  genre: { ...detail, bottom: INSET, maxWidth: 180 },
+  // The glyph's own text is the round button, centred on the card without a wrapper.
   play: {
     position: 'absolute',
     top: '50%',
@@ -51,10 +87,12 @@ const styles = StyleSheet.create({
     marginLeft: -20,
     width: 40,
     height: 40,
+    lineHeight: 40,
     borderRadius: 20,
+    overflow: 'hidden',
     backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
 });
 
@@ -63,12 +101,20 @@ const styles = StyleSheet.create({
  * through it to the card.
  */
 const PLAY_BUTTON = (
-  <View style={styles.play} pointerEvents="none">
-    <MaterialIcons name="play-arrow" size={24} color={colors.white} />
-  </View>
+  <MaterialIcons
+    name="play-arrow"
+    size={24}
+    color={colors.white}
+    style={styles.play}
+    pointerEvents="none"
+  />
 );
 
-/** The card of one catalogue entry; memoised because the grid may hold many thousands. */
+/**
+ * The card of one catalogue entry; memoised because the grid may hold many thousands. The press
+ * handling is the touchable without feedback (no hover, focus or pressed state to keep per card),
+ * put on the card's own view.
+ */
 export const SerieCard = React.memo(function SerieCard({
   serie,
   radius = 5,
@@ -81,30 +127,30 @@ export const SerieCard = React.memo(function SerieCard({
     [navigation, serie.hash],
   );
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={serie.title ?? ''}
       testID={`serie-card-${serie.hash}`}
       onPress={goToSeriePage}
-      style={[styles.card, corners.card, style]}
     >
-      {serie.cover !== null ? (
-        <CoverImage
-          testID="serie-cover"
-          uri={coverAddress(serie.cover)}
-          recyclingKey={serie.hash}
-          style={corners.cover}
-        />
-      ) : null}
-      <View style={styles.layer}>
+      <View style={style === undefined ? corners.card : [corners.card, style]}>
+        {serie.cover !== null ? (
+          <CoverImage
+            testID="serie-cover"
+            uri={coverAddress(serie.cover)}
+            recyclingKey={serie.hash}
+            style={corners.cover}
+          />
+        ) : null}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {serie.title ?? ''}
         </Text>
-        <Text style={[styles.detail, styles.episodes]}>{`${serie.videos ?? ''} episódios`}</Text>
-        <Text style={[styles.detail, styles.type]}>{serie.type ?? ''}</Text>
-        <Text style={[styles.detail, styles.genre]}>{serie.genre ?? ''}</Text>
+        <Text style={styles.episodesAndType}>
+          {`${serie.videos ?? ''} episódios\n${serie.type ?? ''}`}
+        </Text>
+        <Text style={styles.genre}>{serie.genre ?? ''}</Text>
+        {PLAY_BUTTON}
       </View>
-      {PLAY_BUTTON}
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 });

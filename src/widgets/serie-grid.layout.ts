@@ -38,8 +38,9 @@ export type RowWindow = { first: number; last: number; slots: number };
  * margin` on one side at either end of the content), the offset held
  * inside the content (a shorter list leaves the old offset beyond its end until the scroll view
  * catches up). `slots` exceeds the row count of any window of a viewport up to `maxHeight`
- * high, so the rows of one window never share a slot, and stays the same while the viewport
- * grows or shrinks within it (a new slot count would move every row to another slot).
+ * high and a margin up to `maxMargin`, so the rows of one window never share a slot, and stays
+ * the same while the viewport or the margin grows or shrinks within them (a new slot count
+ * would move every row to another slot).
  */
 export function rowWindow(
   geometry: GridGeometry,
@@ -48,9 +49,11 @@ export function rowWindow(
   height: number,
   margin: number,
   maxHeight = height,
+  maxMargin = margin,
 ): RowWindow {
   const tallest = Math.max(height, maxHeight);
-  const slots = Math.ceil((tallest + 2 * margin) / Math.max(1, geometry.pitch)) + 2;
+  const widest = Math.max(margin, maxMargin);
+  const slots = Math.ceil((tallest + 2 * widest) / Math.max(1, geometry.pitch)) + 2;
   const rows = Math.ceil(count / geometry.columns);
   if (rows === 0 || geometry.pitch <= 0) return { first: 0, last: -1, slots };
   const content = contentHeight(geometry, count);

@@ -39,7 +39,15 @@ describe('SerieGrid', () => {
   it('mounts only the rows near the viewport, and the next ones as it scrolls', async () => {
     render(<SerieGrid testID="grid" data={entries(1000)} />);
     await layOut();
-    // Rows 0 to 5: the viewport and 500 below it, the margin above the top included.
+    // The first build: rows 0 to 3, the viewport alone.
+    expect(shownHashes().sort()).toEqual(
+      entries(8)
+        .map((s) => s.hash)
+        .sort(),
+    );
+    // Once it has been drawn, rows 0 to 5: the viewport and 500 below it, the margin above the
+    // top included.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(shownHashes().sort()).toEqual(
       entries(12)
         .map((s) => s.hash)
@@ -53,6 +61,25 @@ describe('SerieGrid', () => {
     expect(shown).toContain('s196');
     expect(shown).toContain('s209');
     expect(shown).not.toContain('s0');
+  });
+
+  it('builds a new list in the rows in view first, the rows beyond once it has been drawn', async () => {
+    const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
+    await layOut();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownHashes()).toHaveLength(12);
+    rerender(<SerieGrid testID="grid" data={entries(1000, 'n')} />);
+    expect(shownHashes().sort()).toEqual(
+      entries(8, 'n')
+        .map((s) => s.hash)
+        .sort(),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownHashes().sort()).toEqual(
+      entries(12, 'n')
+        .map((s) => s.hash)
+        .sort(),
+    );
   });
 
   it('shows a new list at once in the cards already there, also a shorter one scrolled past', async () => {

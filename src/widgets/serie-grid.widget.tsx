@@ -1,4 +1,11 @@
-import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +18,7 @@ import {
 } from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
+import { afterFrame } from '../utils/after-frame';
 import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
 import {
@@ -69,13 +77,19 @@ export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
     [],
   );
 
-  const rows = rowWindow(geometry, count, offset, height, DRAW_DISTANCE, window.height);
+  // A new list (the first one included) is built in the rows in view alone, so the frame that
+  // shows it comes sooner; the rows beyond the viewport come back once it has been drawn.
+  const [wide, setWide] = useState<readonly SerieListModel[] | null>(null);
+  const margin = wide === data ? DRAW_DISTANCE : 0;
+  useEffect(() => (wide === data ? undefined : afterFrame(() => setWide(data))), [wide, data]);
+
+  const rows = rowWindow(geometry, count, offset, height, margin, window.height, DRAW_DISTANCE);
   const { first, last } = rows;
 
   // Made at every render: the grid renders only when its rows, list or size change.
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const next = rowWindow(geometry, count, y, height, DRAW_DISTANCE, window.height);
+    const next = rowWindow(geometry, count, y, height, margin, window.height, DRAW_DISTANCE);
     if (next.first !== first || next.last !== last) setOffset(y);
     onScroll?.(y);
   };

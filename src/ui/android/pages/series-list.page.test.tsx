@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, TextInput } from 'react-native';
 
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -151,9 +151,13 @@ describe('SeriesListPage', () => {
   });
 
   it.each([true, false])('takes the focus on opening only when asked (%s)', async (autofocus) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     openCatalogue(autofocus);
-    expect(screen.getByLabelText('Nome do anime').props.autoFocus).toBe(autofocus);
     await loaded();
+    // The focus comes once the screen has been drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(focus).toHaveBeenCalledTimes(autofocus ? 1 : 0);
+    focus.mockRestore();
   });
 
   it('shows the spinner, not the empty text, while the catalogue is on its way', async () => {

@@ -17,6 +17,7 @@ import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
 import { SerieGrid, type SerieGridHandle } from '../../../widgets/serie-grid.widget';
+import { afterFrame } from '../../../utils/after-frame';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
@@ -114,6 +115,13 @@ const SearchField = React.memo(function SearchField({
   // Its own state, so a keystroke re-renders the field alone, not the grid.
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  // Focused once the screen has been drawn: a focus while the screen is being built lays the
+  // whole new screen out at once, inside the press that opened it.
+  useEffect(() => {
+    if (!autofocus) return;
+    return afterFrame(() => input.current?.focus());
+  }, [autofocus]);
   const floating = focused || text.length > 0;
   return (
     <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
@@ -126,8 +134,8 @@ const SearchField = React.memo(function SearchField({
       <TextInput
         accessibilityLabel="Nome do anime"
         testID="series-search"
+        ref={input}
         value={text}
-        autoFocus={autofocus}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChangeText={(next) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -131,8 +132,12 @@ describe('SingleSeriePage', () => {
       await screen.findByText('Ocorreu um erro ao tentar carregar o anime.', {}, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.getByText('Ops..')).toBeTruthy();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     fireEvent.press(screen.getByRole('button', { name: 'Voltar para a lista de animes' }));
     expect(await screen.findByText('Lista de animes')).toBeTruthy();
-    expect(screen.getByLabelText('Nome do anime').props.autoFocus).toBe(false);
+    // The field would take the focus once the screen has been drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
   });
 });

@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SerieListModel } from '../models/serie-list.model';
+import { pushNamed } from '../navigation';
+import { SerieCard } from './serie-card.widget';
+
+const navigator = {};
+jest.mock('../navigation', () => ({ useNavigator: () => navigator, pushNamed: jest.fn() }));
+
+const serie = (cover: string | null) =>
+  new SerieListModel('h1', 'Um título longo', 'Ação, Drama', 1, cover, 'Legendado', []);
+
+describe('SerieCard', () => {
+  beforeEach(() => jest.mocked(pushNamed).mockClear());
+
+  it.each([
+    ['with a cover', 'https://cdn.test/a.jpg', 1],
+    ['without a cover', null, 0],
+  ])('%s: a button labelled with the title, showing its texts', async (_, cover, covers) => {
+    render(<SerieCard serie={serie(cover)} />);
+    // The play glyph's font settles first.
+    await act(async () => undefined);
+    const card = screen.getByRole('button', { name: 'Um título longo' });
+    expect(card.props.testID).toBe('serie-card-h1');
+    for (const text of ['Um título longo', '1 episódios\nLegendado', 'Ação, Drama']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryAllByTestId('serie-cover')).toHaveLength(covers);
+  });
+
+  it.each([
+    ['the card', () => screen.getByTestId('serie-card-h1')],
+    ['a text on it', () => screen.getByText('Ação, Drama')],
+  ])('a press on %s opens the series page of its entry', async (_, target) => {
+    render(<SerieCard serie={serie(null)} />);
+    await act(async () => undefined);
+    fireEvent.press(target());
+    expect(jest.mocked(pushNamed).mock.calls).toEqual([[navigator, 'SeriePage', { hash: 'h1' }]]);
+  });
+});
