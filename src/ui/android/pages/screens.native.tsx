@@ -1,4 +1,5 @@
 import * as ScreensLater from './screens-later';
+import { runWhenIdle } from '../../../utils/when-idle';
 import { screenList, type Pages } from './screen-list';
 
 // On the device every screen is in the one bundle already, so they are imported as they are.
@@ -6,5 +7,10 @@ const LATER: Pages<'later'> = ScreensLater;
 
 export const SCREENS = screenList((page) => LATER[page]);
 
-/** The phones' bundle holds every screen already. */
-export function preloadScreens(): void {}
+/**
+ * The phones' bundle holds every screen already; its modules run where they are first used, so
+ * the catalogue's are run once the app is idle, not inside the press that opens it.
+ */
+export function preloadScreens(): void {
+  runWhenIdle(ScreensLater.WARM_UP);
+}

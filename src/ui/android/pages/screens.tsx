@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import type { PageName } from '../../../routes';
+import { runWhenIdle } from '../../../utils/when-idle';
 import { PageSpinner } from '../../../widgets/loader.widget';
 import { screenList } from './screen-list';
 
@@ -51,9 +52,13 @@ export const SCREENS = screenList(later);
 
 /**
  * Asks for the chunk once the first screen is shown: evaluating it any earlier would delay the
- * first releases, and by the time the user presses into another screen it is there. A failure
- * here is asked again when that screen opens.
+ * first releases, and by the time the user presses into another screen it is there; then, when
+ * the app is idle, runs the catalogue's modules. A failure here is asked again when that screen
+ * opens.
  */
 export function preloadScreens(): void {
-  void loadLater().catch(() => undefined);
+  void loadLater().then(
+    (screens) => runWhenIdle(screens.WARM_UP),
+    () => undefined,
+  );
 }
