@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type TextStyle,
 } from 'react-native';
 
@@ -25,6 +26,8 @@ import { ScrollController, type Scrollable } from '../../../utils/scroll-control
 import { colors } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
+/** No chip is narrower than this (its padding, the gap and a short name). */
+const MIN_CHIP_WIDTH = 50;
 
 /** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
 export function SeriesListPage() {
@@ -161,6 +164,12 @@ const GenreChips = React.memo(function GenreChips({
   selection: string;
   onSelected: (index: number) => void;
 }) {
+  // The screen's first frame holds the chips that can show across the window; the rest of the
+  // row, out of sight to its right, comes once that frame has been drawn.
+  const { width } = useWindowDimensions();
+  const [all, setAll] = useState(false);
+  useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
+  const shown = all ? options : options.slice(0, Math.ceil(width / MIN_CHIP_WIDTH));
   // Rebuilds keep this same scroll view, and with it its sideways position.
   return (
     <ScrollView
@@ -170,7 +179,7 @@ const GenreChips = React.memo(function GenreChips({
       contentContainerStyle={styles.chips}
       testID="GenresListView"
     >
-      {options.map((option, index) => (
+      {shown.map((option, index) => (
         // A pressable text rather than a Pressable around one: 41 of them are built at every
         // opening, and a text is one view.
         <Text
