@@ -106,6 +106,17 @@ describe('SeriesListPage', () => {
     expect(spy.mock.calls).toEqual([args]);
   });
 
+  it('has a chip for every genre, in the holder\'s order, once the first frame is drawn', async () => {
+    openCatalogue();
+    await loaded();
+    // A holder of its own for the genre table alone: it fetches nothing.
+    jest.spyOn(SeriesListBloc.prototype, 'fetch').mockResolvedValue();
+    const names = new SeriesListBloc().genreOptions.map((option) => option.name);
+    const row = screen.getByTestId('GenresListView');
+    await waitFor(() => expect(within(row).getAllByRole('button')).toHaveLength(names.length));
+    expect(within(row).getAllByRole('button').map((chip) => chip.props.children)).toEqual(names);
+  });
+
   it('marks the chosen genre chips as selected, and "Todos os gêneros" once none is left', async () => {
     openCatalogue();
     await loaded();
