@@ -61,4 +61,17 @@ describe('the app root', () => {
     expect(ports.launchScreen.callsOf('hide')).toHaveLength(1);
     jest.restoreAllMocks();
   });
+
+  it('makes one set of holders for one set of ports, even when its first build starts again', async () => {
+    // A build React throws away and starts again runs the state's initialiser again, as a new
+    // mount does: either must find the holders already made.
+    const ports = createFakeDevice();
+    const puts = jest.spyOn(HolderRegistry.prototype, 'put');
+    const first = render(<VanuApp ports={ports} />);
+    first.unmount();
+    render(<VanuApp ports={ports} />);
+    await screen.findByText('Terms & Conditions');
+    expect(new Set(puts.mock.contexts).size).toBe(1);
+    jest.restoreAllMocks();
+  });
 });

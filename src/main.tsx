@@ -60,6 +60,25 @@ function followChangesElsewhere(registry: HolderRegistry, ports: DevicePorts): (
   });
 }
 
+/**
+ * The holders live as long as the process: one set per set of device ports. React may throw a
+ * first build away and start it again (a build in a transition can be interrupted), and that
+ * must not make a second set of holders, nor send their requests twice.
+ */
+const started = new WeakMap<DevicePorts, HolderRegistry>();
+
+function startOnce(ports: DevicePorts): HolderRegistry {
+  let registry = started.get(ports);
+  if (registry === undefined) {
+    installDevice(ports);
+    holdUntilFirstScreen();
+    void afterFirstScreen().then(preloadScreens);
+    registry = createHolders();
+    started.set(ports, registry);
+  }
+  return registry;
+}
+
 export type VanuAppProps = {
   ports: DevicePorts;
   /** Tests may start the stack elsewhere than the home screen. */
@@ -67,13 +86,7 @@ export type VanuAppProps = {
 };
 
 export function VanuApp({ ports, initialRoute }: VanuAppProps) {
-  // Made at the first build only: the holders live as long as the process.
-  const [registry] = useState(() => {
-    installDevice(ports);
-    holdUntilFirstScreen();
-    void afterFirstScreen().then(preloadScreens);
-    return createHolders();
-  });
+  const [registry] = useState(() => startOnce(ports));
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
