@@ -50,7 +50,7 @@ function mapLookup(outDir) {
 
 /**
  * Starts the profiler and returns a mark that places page timings (performance.now()) on the
- * profile's clock: the page spins for a few ms in a function of a known name, whose first
+ * profile's clock: the page spins for 20 ms in a function of a known name, whose first
  * sample is then found in the profile.
  */
 async function startProfileAligned(cdp, page, intervalUs = 200) {
@@ -58,7 +58,7 @@ async function startProfileAligned(cdp, page, intervalUs = 200) {
   const pageTime = await page.evaluate(() => {
     const start = performance.now();
     (function __benchMarker() {
-      while (performance.now() - start < 5) {
+      while (performance.now() - start < 20) {
         // spin: a function the sampler cannot miss
       }
     })();

@@ -121,9 +121,17 @@ function startupRows(s) {
       target: '—',
       pass: null,
     },
-    profileRow('Start-up', 'navigation → scripts evaluated (DOMContentLoaded)', profile.evaluation),
-    profileRow('Start-up', 'DOMContentLoaded → feed arrived', profile.toFeed),
-    profileRow('Start-up', 'feed arrived → card on screen', profile.render),
+    ...(profile === null
+      ? []
+      : [
+          profileRow(
+            'Start-up',
+            'navigation → scripts evaluated (DOMContentLoaded)',
+            profile.evaluation,
+          ),
+          profileRow('Start-up', 'DOMContentLoaded → feed arrived', profile.toFeed),
+          profileRow('Start-up', 'feed arrived → card on screen', profile.render),
+        ]),
   ];
 }
 

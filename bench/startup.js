@@ -46,7 +46,7 @@ function profileMarker() {
   const start = performance.now();
   window.__benchMark = start;
   (function __benchMarker() {
-    while (performance.now() - start < 5) {
+    while (performance.now() - start < 20) {
       // spin: a function the sampler cannot miss
     }
   })();
@@ -148,7 +148,13 @@ async function measureStartup(browser, portalUrl, runs, outDir) {
     runs: list.map((t) => t.onScreen),
   });
   // One more, under the profiler and not in the figures.
-  const { profile } = await loadOnce(browser, portalUrl, outDir);
+  // A failure (a profile without the marker) costs the profile rows only, not the figures.
+  let profile = null;
+  try {
+    ({ profile } = await loadOnce(browser, portalUrl, outDir));
+  } catch (error) {
+    console.warn(`start-up profile run failed: ${error.message}`);
+  }
   return { app: summary(app), floor: summary(floor), profile };
 }
 
