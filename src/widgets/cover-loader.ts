@@ -1,5 +1,6 @@
 import { useCallback, type RefCallback } from 'react';
 
+import { afterFrame } from '../utils/after-frame';
 import { cssString } from '../utils/css';
 
 /**
@@ -22,8 +23,7 @@ class CoverLoader {
     this.waiting.set(box, address);
     if (this.scheduled) return;
     this.scheduled = true;
-    // The frame's callbacks run before it is drawn; the next task runs after.
-    requestAnimationFrame(() => setTimeout(() => this.flush(), 0));
+    afterFrame(() => this.flush());
   }
 
   forget(box: HTMLElement): void {
