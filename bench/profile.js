@@ -53,17 +53,21 @@ function mapLookup(outDir) {
  * profile's clock: the page spins for 20 ms in a function of a known name, whose first
  * sample is then found in the profile.
  */
+let marks = 0;
+
 async function startProfileAligned(cdp, page, intervalUs = 200) {
   await startProfile(cdp, intervalUs);
-  const pageTime = await page.evaluate(() => {
+  // Each mark spins in code of its own (a new name, so new source): a function run a second time
+  // from the same source can be inlined by the optimiser into the harness's caller, and then no
+  // sample carries its name.
+  marks += 1;
+  const pageTime = await page.evaluate(`(function __benchMarker${marks}() {
     const start = performance.now();
-    (function __benchMarker() {
-      while (performance.now() - start < 20) {
-        // spin: a function the sampler cannot miss
-      }
-    })();
+    while (performance.now() - start < 20) {
+      // spin: a function the sampler cannot miss
+    }
     return start;
-  });
+  })()`);
   return { pageTime };
 }
 
@@ -78,7 +82,7 @@ function pageClock(profile, mark) {
   const onStack = (id) => {
     if (!inMarker.has(id)) {
       const up = parent.get(id);
-      const marker = byId.get(id).callFrame.functionName === '__benchMarker';
+      const marker = byId.get(id).callFrame.functionName.startsWith('__benchMarker');
       inMarker.set(id, marker || (up !== undefined && onStack(up)));
     }
     return inMarker.get(id);
