@@ -48,13 +48,13 @@ function mapLookup(outDir) {
   };
 }
 
-/**
- * Starts the profiler and returns a mark that places page timings (performance.now()) on the
- * profile's clock: the page spins for 20 ms in a function of a known name, whose first
- * sample is then found in the profile.
- */
 let marks = 0;
 
+/**
+ * Starts the profiler and returns a mark that places page timings (performance.now()) on the
+ * profile's clock: the page spins for 20 ms in a function of a known name prefix, whose first
+ * sample is then found in the profile.
+ */
 async function startProfileAligned(cdp, page, intervalUs = 200) {
   await startProfile(cdp, intervalUs);
   // Each mark spins in code of its own (a new name, so new source): a function run a second time
