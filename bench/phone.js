@@ -108,12 +108,6 @@ async function openPage(browser, url) {
   return { context, page, errors, cdp };
 }
 
-const catalogueEnd = (page) =>
-  page.evaluate(() => {
-    const r = performance.getEntriesByType('resource').find((e) => /api\/show\.php$/.test(e.name));
-    return r ? r.responseEnd : null;
-  });
-
 /**
  * The app as the user meets it: the first release card, then the catalogue pressed at once;
  * once it is there, a search and its clearing.
@@ -137,19 +131,39 @@ async function appEarly(browser, url, search) {
 }
 
 /**
+ * The value of `expression` in the page once it is neither null nor false, asked through our own
+ * CDP session. Playwright's waitForFunction and evaluate would first evaluate Playwright's own
+ * scripts in the page (about 300 KB), a long task of the harness's at CPU ×4 in the middle of
+ * the start-up whose tasks are being measured.
+ */
+async function pageValue(cdp, expression, timeoutMs = 120_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`${expression}: still nothing after ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
  * The app left alone until its catalogue is in and prepared: the longest tasks, the heap, then
- * the catalogue pressed.
+ * the catalogue pressed. Until the tasks are read, the page is only asked through pageValue.
  */
 async function appSettled(browser, url, settleMs) {
   const { context, page, errors, cdp } = await openPage(browser, url);
   try {
-    await waitFor(page, () => window.__bench.painted !== null);
-    await waitFor(page, () =>
-      performance.getEntriesByType('resource').some((e) => /api\/show\.php$/.test(e.name)),
+    await pageValue(cdp, 'window.__bench.painted');
+    const arrived = await pageValue(
+      cdp,
+      `performance.getEntriesByType('resource').find((e) => /api\\/show\\.php$/.test(e.name))?.responseEnd ?? null`,
     );
-    const arrived = await catalogueEnd(page);
     await sleep(settleMs);
-    const { painted, longTasks } = await page.evaluate(() => window.__bench);
+    const { painted, longTasks } = await pageValue(cdp, 'window.__bench');
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await page.evaluate(() => performance.memory.usedJSHeapSize);
