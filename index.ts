@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { Platform, StyleSheet } from 'react-native';
 
 import { Root } from './src/root';
+import { firstUse } from './src/utils/first-use';
 
 /** Runs each step in a task of its own, one after another. */
 function inTasks(steps: readonly (() => void)[]): void {
@@ -13,13 +13,16 @@ function inTasks(steps: readonly (() => void)[]): void {
   }, 0);
 }
 
-if (Platform.OS === 'web') {
+// The build's platform, written in at build time: asking react-native's Platform would set up
+// its style engine here, inside the script's evaluation.
+if (process.env.EXPO_OS === 'web') {
   // The browser has just evaluated the whole script in one task; the modules the start needs are
   // set up in the tasks after it, a group each, so none holds the page for long: the style
-  // engine, Expo's start-up code, then the root (the renderer and the first build).
+  // engine, the view, Expo's start-up code, then the root (the renderer and the first build).
   let register: typeof registerRootComponent | null = null;
   inTasks([
-    () => StyleSheet.flatten({ flex: 1 }),
+    firstUse('StyleSheet'),
+    firstUse('View'),
     () => (register = registerRootComponent),
     () => register?.(Root),
   ]);

@@ -8,9 +8,33 @@ const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
 const DEBOUNCE_MS = 150;
 
-async function emulatePhone(cdp) {
+// What a page costs under DevTools and never on a phone: every CDP session with the Network
+// domain on keeps a copy of each response body in the renderer and, when a text body's last byte is
+// in, decodes that copy on the page's main thread (ResponseBodyLoader::DidFinishLoadingBody →
+// TextResourceDecoder::Decode in a Chrome trace). For the catalogue that is one task of 100–300 ms
+// per session, growing with the body, that a bare page reading the same stream shows too, and that
+// no user's browser and no phone runs. So every session here keeps no bodies: ours (which must have
+// the Network domain on for the network conditions) and Playwright's own page session, which
+// Playwright enables with the default buffers and offers no option for. The network conditions stay
+// the same; every task the page itself runs still counts.
+const NO_BODIES = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
+
+/** Playwright's own CDP session of a page (in-process Playwright, Chromium). */
+function playwrightSession(page) {
+  const impl = page._connection?.toImpl?.(page);
+  const session = impl?.delegate?._mainFrameSession?._client;
+  if (typeof session?.send !== 'function') {
+    throw new Error(
+      "Playwright's page session is out of reach: the inspector would keep every body (see NO_BODIES)",
+    );
+  }
+  return session;
+}
+
+async function emulatePhone(page, cdp) {
+  await playwrightSession(page).send('Network.enable', NO_BODIES);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-  await cdp.send('Network.enable');
+  await cdp.send('Network.enable', NO_BODIES);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: PHONE.latencyMs,
@@ -79,16 +103,10 @@ async function openPage(browser, url) {
   const page = await context.newPage();
   const errors = watchErrors(page);
   const cdp = await context.newCDPSession(page);
-  await emulatePhone(cdp);
+  await emulatePhone(page, cdp);
   await page.goto(url);
   return { context, page, errors, cdp };
 }
-
-const catalogueEnd = (page) =>
-  page.evaluate(() => {
-    const r = performance.getEntriesByType('resource').find((e) => /api\/show\.php$/.test(e.name));
-    return r ? r.responseEnd : null;
-  });
 
 /**
  * The app as the user meets it: the first release card, then the catalogue pressed at once;
@@ -113,19 +131,39 @@ async function appEarly(browser, url, search) {
 }
 
 /**
+ * The value of `expression` in the page once it is neither null nor false, asked through our own
+ * CDP session. Playwright's waitForFunction and evaluate would first evaluate Playwright's own
+ * scripts in the page (about 300 KB), a long task of the harness's at CPU ×4 in the middle of
+ * the start-up whose tasks are being measured.
+ */
+async function pageValue(cdp, expression, timeoutMs = 120_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`${expression}: still nothing after ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
  * The app left alone until its catalogue is in and prepared: the longest tasks, the heap, then
- * the catalogue pressed.
+ * the catalogue pressed. Until the tasks are read, the page is only asked through pageValue.
  */
 async function appSettled(browser, url, settleMs) {
   const { context, page, errors, cdp } = await openPage(browser, url);
   try {
-    await waitFor(page, () => window.__bench.painted !== null);
-    await waitFor(page, () =>
-      performance.getEntriesByType('resource').some((e) => /api\/show\.php$/.test(e.name)),
+    await pageValue(cdp, 'window.__bench.painted');
+    const arrived = await pageValue(
+      cdp,
+      `performance.getEntriesByType('resource').find((e) => /api\\/show\\.php$/.test(e.name))?.responseEnd ?? null`,
     );
-    const arrived = await catalogueEnd(page);
     await sleep(settleMs);
-    const { painted, longTasks } = await page.evaluate(() => window.__bench);
+    const { painted, longTasks } = await pageValue(cdp, 'window.__bench');
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await page.evaluate(() => performance.memory.usedJSHeapSize);
@@ -164,7 +202,7 @@ async function appWarm(browser, url) {
       await waitFor(page, () => window.__bench.painted !== null);
     }
     const cdp = await context.newCDPSession(page);
-    await emulatePhone(cdp);
+    await emulatePhone(page, cdp);
     await page.goto(url);
     await waitFor(page, () => window.__bench.painted !== null);
     const painted = await page.evaluate(() => window.__bench.painted);

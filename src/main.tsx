@@ -67,7 +67,11 @@ function followChangesElsewhere(registry: HolderRegistry, ports: DevicePorts): (
  */
 const started = new WeakMap<DevicePorts, HolderRegistry>();
 
-function startOnce(ports: DevicePorts): HolderRegistry {
+/**
+ * The app's start for a set of device ports, once: the device installed and the holders made
+ * (their requests go at once). VanuApp's first build does it when nothing did before.
+ */
+export function startApp(ports: DevicePorts): HolderRegistry {
   let registry = started.get(ports);
   if (registry === undefined) {
     installDevice(ports);
@@ -86,7 +90,7 @@ export type VanuAppProps = {
 };
 
 export function VanuApp({ ports, initialRoute }: VanuAppProps) {
-  const [registry] = useState(() => startOnce(ports));
+  const [registry] = useState(() => startApp(ports));
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);

@@ -1,23 +1,39 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { VanuApp } from './main';
+import { startApp, VanuApp } from './main';
 import { createDevicePorts } from './platform';
 import type { DevicePorts } from './platform/ports';
 import { colors } from './theme';
+import { firstUse } from './utils/first-use';
 import { RenderInSlices } from './utils/in-slices-render';
 
-// Made at the app's first build, inside the sliced render rather than the script's evaluation.
+// Made at the app's first step, after the placeholder is drawn rather than in the script's
+// evaluation.
 let ports: DevicePorts | null = null;
+const devicePorts = () => (ports ??= createDevicePorts());
 
 function App() {
-  ports ??= createDevicePorts();
-  return <VanuApp ports={ports} />;
+  return <VanuApp ports={devicePorts()} />;
 }
+
+/**
+ * Before the first build: the holders (their requests go at once), then the first use of the
+ * modules the navigator's first screen needs, each of them after the ones it builds on, so that
+ * no task runs a long chain of module factories.
+ */
+const BEFORE_FIRST_BUILD: readonly (() => void)[] = [
+  devicePorts,
+  () => startApp(devicePorts()),
+  firstUse('ScrollView'),
+  firstUse('VirtualizedList'),
+  firstUse('FlatList'),
+  firstUse('Animated'),
+];
 
 export function Root() {
   return (
-    <RenderInSlices placeholder={<View style={styles.page} />}>
+    <RenderInSlices placeholder={<View style={styles.page} />} before={BEFORE_FIRST_BUILD}>
       <App />
     </RenderInSlices>
   );

@@ -19,6 +19,16 @@ const tricky = JSON.stringify(
   ),
 );
 
+/** `text` cut every `size` characters, as a streamed body comes; an empty part first and last. */
+function inParts(text: string, size: number): string[] {
+  const parts = [''];
+  for (let i = 0; i < text.length; i += size) parts.push(text.slice(i, i + size));
+  return [...parts, ''];
+}
+
+/** Parts much smaller than a slice's piece, about one, and larger than most bodies here. */
+const PART_SIZES = [1000, 33 * 1024, 100 * 1024];
+
 describe('parseInSlices', () => {
   it.each([
     ['a long catalogue', big],
@@ -29,7 +39,9 @@ describe('parseInSlices', () => {
     ['an object', JSON.stringify({ list: records(2000) })],
     ['numbers only', JSON.stringify(Array.from({ length: 20000 }, (_, i) => i))],
   ])('%s: the same value as JSON.parse', async (_, body) => {
-    expect(await parseInSlices(body)).toEqual(JSON.parse(body));
+    const value = JSON.parse(body);
+    expect(await parseInSlices(body)).toEqual(value);
+    for (const size of PART_SIZES) expect(await parseInSlices(inParts(body, size))).toEqual(value);
   });
 
   it.each([
@@ -42,5 +54,8 @@ describe('parseInSlices', () => {
   ])('%s: fails as JSON.parse does', async (_, body) => {
     expect(() => JSON.parse(body)).toThrow(SyntaxError);
     await expect(parseInSlices(body)).rejects.toThrow(SyntaxError);
+    for (const size of PART_SIZES) {
+      await expect(parseInSlices(inParts(body, size))).rejects.toThrow(SyntaxError);
+    }
   });
 });

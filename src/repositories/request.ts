@@ -158,29 +158,45 @@ export type Response = Awaited<ReturnType<FetchFunction>>;
 const decodesOnThePageThread = typeof document !== 'undefined';
 
 /**
- * The body's text, decoded chunk by chunk as it arrives (browsers), else text(). Malformed bytes
- * are replaced and a leading BOM dropped, as text() does.
+ * About this many characters a piece of a streamed body. The text of a large body made of many
+ * chunks joined one after another is a chain of them, which the engine copies into one string
+ * when it is first searched: for the whole catalogue that copy alone holds the thread for tens
+ * of ms on a phone. Pieces of this size are each copied on their own, in a few ms.
+ */
+const PIECE_CHARS = 256 * 1024;
+
+/**
+ * The body's text in pieces that joined make it, decoded chunk by chunk as it arrives
+ * (browsers), else text() in one piece. Malformed bytes are replaced and a leading BOM dropped,
+ * as text() does.
  */
 export async function streamedText(
   response: Response,
   inChunks = decodesOnThePageThread,
-): Promise<string> {
+): Promise<string[]> {
   const stream = response.body;
   if (!inChunks || stream == null || typeof TextDecoder !== 'function') {
-    return response.text();
+    return [await response.text()];
   }
   const decoder = new TextDecoder();
   const reader = stream.getReader();
-  let text = '';
+  const pieces: string[] = [];
+  let piece = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (value !== undefined) text += decoder.decode(value, { stream: true });
+    if (value !== undefined) piece += decoder.decode(value, { stream: true });
+    if (piece.length >= PIECE_CHARS) {
+      pieces.push(piece);
+      piece = '';
+    }
   }
-  return text + decoder.decode();
+  pieces.push(piece + decoder.decode());
+  return pieces;
 }
 
-type Body = { body: string; contentType: string | null };
+/** The body's text, in one piece or, where it was read as it arrived, in several. */
+type Body = { body: string | string[]; contentType: string | null };
 
 /**
  * One GET, with no retry of our own and no header but the phones' no-cache one: the body's text
@@ -229,7 +245,7 @@ async function exchange(
   }
   // text() decodes UTF-8 replacing malformed bytes, natively: Expo's fetch on the device, the
   // browser on the web. A JavaScript TextDecoder would take several times JSON.parse's time.
-  let body: string;
+  let body: string | string[];
   if (readAfter === undefined) body = await response.text();
   else {
     await readAfter();
@@ -238,9 +254,11 @@ async function exchange(
   return { body, contentType: response.headers.get('content-type') };
 }
 
+const joined = (body: string | string[]) => (typeof body === 'string' ? body : body.join(''));
+
 async function fetchAnswer(url: string): Promise<unknown> {
   const { body, contentType } = await fetchBody(url);
-  return readBody(body, contentType);
+  return readBody(joined(body), contentType);
 }
 
 /**
@@ -292,8 +310,9 @@ export async function getListInSlices<T>(
 ): Promise<T[]> {
   const url = buildAddress(path);
   const { body, contentType } = await fetchBody(url, decodeAfter);
+  const empty = typeof body === 'string' ? body.length === 0 : body.every((p) => p.length === 0);
   const answer =
-    body.length > 0 && isJsonContentType(contentType) ? await parseInSlices(body) : body;
+    !empty && isJsonContentType(contentType) ? await parseInSlices(body) : joined(body);
   return toRecordsInSlices(answer, fromJson, url);
 }
 

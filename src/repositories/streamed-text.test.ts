@@ -41,14 +41,22 @@ describe('streamedText', () => {
     ['no bytes', []],
   ])('%s: the same text as text()', async (_, chunks) => {
     const whole = Buffer.concat(chunks);
-    expect(await streamedText(chunked(chunks), true)).toBe(
+    expect((await streamedText(chunked(chunks), true)).join('')).toBe(
       await new globalThis.Response(whole).text(),
     );
   });
 
+  it('hands a long body on in pieces of a few hundred kB that join into its text', async () => {
+    const text = JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ n: i, t: 'Ação' })));
+    const pieces = await streamedText(chunked(cut(utf8(text), 16 * 1024)), true);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(2);
+    for (const piece of pieces.slice(0, -1)) expect(piece.length).toBeLessThan(300 * 1024);
+  });
+
   it('reads text() where the body is decoded off the thread or offers no stream', async () => {
     const response = { ...chunked([accents]), text: async () => 'as text()' };
-    expect(await streamedText(response, false)).toBe('as text()');
-    expect(await streamedText({ ...response, body: null }, true)).toBe('as text()');
+    expect(await streamedText(response, false)).toEqual(['as text()']);
+    expect(await streamedText({ ...response, body: null }, true)).toEqual(['as text()']);
   });
 });

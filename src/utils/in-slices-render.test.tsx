@@ -23,4 +23,36 @@ describe('RenderInSlices', () => {
     expect(screen.getByText('app')).toBeTruthy();
     expect(screen.queryByText('placeholder')).toBeNull();
   });
+
+  it('runs the steps before the children, each in a task of its own', async () => {
+    const log: string[] = [];
+    function Marker({ name }: { name: string }) {
+      useEffect(() => {
+        log.push(name);
+      }, [name]);
+      return <Text>{name}</Text>;
+    }
+    const steps = [
+      () => {
+        log.push('first step');
+        // Runs at the end of the step's task, so before a step in a later task.
+        queueMicrotask(() => log.push('end of the first task'));
+      },
+      () => log.push('second step'),
+    ];
+    render(
+      <RenderInSlices placeholder={<Marker name="placeholder" />} before={steps}>
+        <Marker name="app" />
+      </RenderInSlices>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(log).toEqual([
+      'placeholder',
+      'first step',
+      'end of the first task',
+      'second step',
+      'app',
+    ]);
+    expect(screen.getByText('app')).toBeTruthy();
+  });
 });

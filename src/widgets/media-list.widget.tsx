@@ -59,7 +59,7 @@ function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: Hom
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
         renderItem={({ item }) => <MediaCard media={item} radius={5} />}
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={

@@ -1,0 +1,3 @@
+import { FlatList } from 'react-native';
+
+export const part: unknown = FlatList;

@@ -1,0 +1,3 @@
+import { ScrollView } from 'react-native';
+
+export const part: unknown = ScrollView;

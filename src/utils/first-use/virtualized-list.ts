@@ -1,0 +1,3 @@
+import { VirtualizedList } from 'react-native';
+
+export const part: unknown = VirtualizedList;
