@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { NamedRoute, RouteName, Routes } from './routes';
 
@@ -66,13 +66,22 @@ export function preloadNamed<R extends NamedRoute>(
  * and true from the render that shows it on.
  */
 export function useShownOnce(): boolean {
+  // A preloaded screen is given its navigator's own navigation object, whose focus is the
+  // navigator's: the stack's state says whether this route is the one on top.
   const navigation = useNavigation();
-  const [latch] = useState(() => ({ shown: false }));
+  const { key } = useRoute();
+  const latch = useRef(false);
   const subscribe = useCallback(
     (onChange: () => void) => navigation.addListener('focus', onChange),
     [navigation],
   );
-  const read = () => (latch.shown ||= navigation.isFocused());
+  const read = () => {
+    if (!latch.current) {
+      const state = navigation.getState();
+      latch.current = state !== undefined && state.routes[state.index]?.key === key;
+    }
+    return latch.current;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
 

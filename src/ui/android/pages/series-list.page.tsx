@@ -50,6 +50,8 @@ export function SeriesListPage() {
 }
 
 function SeriesListScreen({ shown }: { shown: boolean }) {
+  // Made before it showed: its views are then all there when it does.
+  const [builtAhead] = useState(!shown);
   const route = useRoute<RouteProp<RootStackParamList, 'SeriesListPage'>>();
   // Not while the screen is only preloaded: the push that shows it asks for the focus.
   const autofocus = shown && route.params?.autofocus === true;
@@ -75,7 +77,7 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
     <View style={styles.page}>
       {appBar}
       <View style={styles.panel}>
-        <SearchField autofocus={autofocus} onChangeText={onSearch} />
+        <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
         <GenreChips
           options={bloc.genreOptions}
           selection={selectionKey(bloc.genreOptions)}
@@ -135,9 +137,12 @@ function selectionKey(options: readonly GenreOption[]): string {
 /** A filled field whose label floats above the text once it is focused or holds text. */
 const SearchField = React.memo(function SearchField({
   autofocus,
+  atOnce,
   onChangeText,
 }: {
   autofocus: boolean;
+  /** Focused as the screen shows, rather than once it has been drawn. */
+  atOnce: boolean;
   onChangeText: (text: string) => void;
 }) {
   // Its own state, so a keystroke re-renders the field alone, not the grid.
@@ -145,11 +150,13 @@ const SearchField = React.memo(function SearchField({
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   // Focused once the screen has been drawn: a focus while the screen is being built lays the
-  // whole new screen out at once, inside the press that opened it.
+  // whole new screen out at once, inside the press that opened it. A screen built ahead is laid
+  // out for the frame that shows it anyway, and the focus adds no layout of its own.
   useEffect(() => {
     if (!autofocus) return;
-    return afterFrame(() => input.current?.focus());
-  }, [autofocus]);
+    if (!atOnce) return afterFrame(() => input.current?.focus());
+    input.current?.focus();
+  }, [autofocus, atOnce]);
   const floating = focused || text.length > 0;
   return (
     <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
