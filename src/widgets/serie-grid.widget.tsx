@@ -1,4 +1,5 @@
 import React, {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -84,7 +85,11 @@ export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieG
   const [wide, setWide] = useState<readonly SerieListModel[] | null>(null);
   const margin = wide === data ? DRAW_DISTANCE : 0;
   useEffect(
-    () => (wide === data || !inView ? undefined : afterFrame(() => setWide(data))),
+    () =>
+      wide === data || !inView
+        ? undefined
+        : // In a transition: built in slices, they do not hold the next frame back either.
+          afterFrame(() => startTransition(() => setWide(data))),
     [wide, data, inView],
   );
 
