@@ -49,10 +49,11 @@ describe('the home screen in the browser', () => {
     await page.getByText('Discord').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'drawer');
-    await page.getByText('Lista de animes').click();
+    // By role: the catalogue built ahead, out of sight, holds the same texts (its title, a chip).
+    await page.getByRole('button', { name: 'Lista de animes' }).click();
     await page.getByLabel('Back').last().waitFor();
     await page.getByLabel('Back').last().click();
-    await page.getByText('Histórico').waitFor();
+    await page.getByRole('button', { name: 'Histórico' }).waitFor();
     expect(await page.getByText('Favoritos').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

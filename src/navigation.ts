@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { NamedRoute, RouteName, Routes } from './routes';
 
@@ -40,6 +41,48 @@ export function pushUnnamed<R extends RouteName>(
   params: ParamsOf<R>,
 ): void {
   (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: false, first: false });
+}
+
+/**
+ * Builds a named route's screen out of sight, above the current one, so that a later push of that
+ * route (named or not: the push sets the parameters) shows it already built. Nothing is reported
+ * and the address stays until it is pushed. At most one is kept per route.
+ */
+export function preloadNamed<R extends NamedRoute>(
+  nav: Navigator,
+  route: R,
+  params: ParamsOf<R>,
+): void {
+  if (nav.getState().preloadedRoutes.some((r) => r.name === route)) return;
+  (nav.preload as (r: RouteName, p: object) => void)(route, {
+    ...params,
+    named: true,
+    first: false,
+  });
+}
+
+/**
+ * Whether the calling screen has been on top of the stack yet: false while it is only preloaded,
+ * and true from the render that shows it on.
+ */
+export function useShownOnce(): boolean {
+  // A preloaded screen is given its navigator's own navigation object, whose focus is the
+  // navigator's: the stack's state says whether this route is the one on top.
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const latch = useRef(false);
+  const subscribe = useCallback(
+    (onChange: () => void) => navigation.addListener('focus', onChange),
+    [navigation],
+  );
+  const read = () => {
+    if (!latch.current) {
+      const state = navigation.getState();
+      latch.current = state !== undefined && state.routes[state.index]?.key === key;
+    }
+    return latch.current;
+  };
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 export type TopRoute = { key: string; name: string; params?: object };

@@ -1,4 +1,5 @@
 import React, {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -45,6 +46,8 @@ export type SerieGridProps = {
   /** The grid's vertical scroll position, as the user or a handle moves it. */
   onScroll?: (offset: number) => void;
   ref?: Ref<SerieGridHandle>;
+  /** False while the grid is built out of sight: it then holds the rows in view only. */
+  inView?: boolean;
 };
 
 /** Rows kept beyond either edge of the viewport, in logical pixels. */
@@ -57,7 +60,7 @@ const DRAW_DISTANCE = 300;
  * scroll rebuilds only the rows that come into view, in the views of those that left, and a new
  * list rebuilds the visible cards in place.
  */
-export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
+export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieGridProps) {
   const columns = useGridColumns();
   const window = useWindowDimensions();
   // The window's size stands in for the grid's until it is laid out.
@@ -81,7 +84,14 @@ export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
   // shows it comes sooner; the rows beyond the viewport come back once it has been drawn.
   const [wide, setWide] = useState<readonly SerieListModel[] | null>(null);
   const margin = wide === data ? DRAW_DISTANCE : 0;
-  useEffect(() => (wide === data ? undefined : afterFrame(() => setWide(data))), [wide, data]);
+  useEffect(
+    () =>
+      wide === data || !inView
+        ? undefined
+        : // In a transition: built in slices, they do not hold the next frame back either.
+          afterFrame(() => startTransition(() => setWide(data))),
+    [wide, data, inView],
+  );
 
   const rows = rowWindow(geometry, count, offset, height, margin, window.height, DRAW_DISTANCE);
   const { first, last } = rows;
@@ -96,6 +106,8 @@ export function SerieGrid({ data, testID, onScroll, ref }: SerieGridProps) {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
+    // A grid out of sight (a screen built ahead, not displayed yet) has no size to go by.
+    if (w === 0 || h === 0) return;
     setBox((old) =>
       old !== null && old.width === w && old.height === h ? old : { width: w, height: h },
     );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Portal } from '../../../../portal/server';
@@ -286,5 +286,48 @@ describe('the drawer', () => {
     );
     expect(ports.analytics.events).toEqual([]);
     expect(ports.urlOpener.callsOf('open')).toEqual([]);
+  });
+});
+
+describe('the catalogue built ahead', () => {
+  const hidden = { includeHiddenElements: true };
+  /** The catalogue's search field, shown or still out of sight. */
+  const searchField = () => screen.getByTestId('series-search', hidden);
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it('is built once the app is idle and shown by the search button, focused and reported once', async () => {
+    // Cleared: the mocked input's focus may already count calls of earlier tests.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    const { ports } = await renderHomeWithCards();
+    for (const visit of [1, 2]) {
+      // Built out of sight: no screen view, no focus, the home still on top.
+      const ahead = await screen.findByTestId('series-search', hidden, { timeout: 5000 });
+      await settle();
+      expect(ports.analytics.screenViews.filter((name) => name === 'SeriesListPage')).toHaveLength(
+        visit - 1,
+      );
+      expect(focus).toHaveBeenCalledTimes(visit - 1);
+      expect(screen.getByRole('button', { name: 'Pesquisar' })).toBeTruthy();
+      // Out of sight, the grid holds the rows in view only; the rows beyond come once it shows.
+      const rowsAhead = screen.getAllByTestId('serie-grid-row', hidden).length;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+      await settle();
+      // The same screen, now on top, with its field focused.
+      expect(searchField()).toBe(ahead);
+      expect(screen.getByLabelText('Nome do anime')).toBeTruthy();
+      expect(focus).toHaveBeenCalledTimes(visit);
+      expect(screen.getAllByTestId('serie-grid-row').length).toBeGreaterThan(rowsAhead);
+      expect(ports.analytics.screenViews.filter((name) => name === 'SeriesListPage')).toHaveLength(
+        visit,
+      );
+
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await waitFor(() => expect(ports.analytics.screenViews.at(-1)).toBe('/'));
+    }
+    expect(ports.analytics.screenViews).toEqual(['/', 'SeriesListPage', '/', 'SeriesListPage', '/']);
+    expect(ports.analytics.events.filter(([name]) => name === 'ListaDeAnimes')).toEqual([]);
+    expect(portal.requests.filter((r) => r.path === CATALOGUE)).toHaveLength(1);
   });
 });

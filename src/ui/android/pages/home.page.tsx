@@ -14,6 +14,7 @@ import { VanuDrawer } from '../../../widgets/drawer.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { MediaList } from '../../../widgets/media-list.widget';
 import { SideDrawer } from '../../../widgets/side-drawer';
+import { usePreloadCatalogue } from './preload-catalogue';
 import { AppErrorPage, TermsPage } from './terms.page';
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
@@ -72,6 +73,7 @@ export async function requestReview(): Promise<void> {
 function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | null }) {
   const navigation = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  usePreloadCatalogue();
   // Both are asked for at each build that passes the gate (null: the gate is being asked again).
   useEffect(() => {
     if (build === null) return;

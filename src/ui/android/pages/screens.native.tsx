@@ -1,5 +1,6 @@
 import * as ScreensLater from './screens-later';
 import { runWhenIdle } from '../../../utils/when-idle';
+import { markScreensReady } from './screens-ready';
 import { screenList, type Pages } from './screen-list';
 
 // On the device every screen is in the one bundle already, so they are imported as they are.
@@ -12,5 +13,5 @@ export const SCREENS = screenList((page) => LATER[page]);
  * the catalogue's are run once the app is idle, not inside the press that opens it.
  */
 export function preloadScreens(): void {
-  runWhenIdle(ScreensLater.WARM_UP);
+  runWhenIdle([...ScreensLater.WARM_UP, markScreensReady]);
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import type { PageName } from '../../../routes';
 import { runWhenIdle } from '../../../utils/when-idle';
+import { markScreensReady } from './screens-ready';
 import { PageSpinner } from '../../../widgets/loader.widget';
 import { screenList } from './screen-list';
 
@@ -58,7 +59,7 @@ export const SCREENS = screenList(later);
  */
 export function preloadScreens(): void {
   void loadLater().then(
-    (screens) => runWhenIdle(screens.WARM_UP),
+    (screens) => runWhenIdle([...screens.WARM_UP, markScreensReady]),
     () => undefined,
   );
 }

@@ -1,5 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,7 +20,7 @@ import {
 
 import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
 import type { SerieListModel } from '../../../models/serie-list.model';
-import type { RootStackParamList } from '../../../navigation';
+import { useShownOnce, type RootStackParamList } from '../../../navigation';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
@@ -31,8 +38,23 @@ const MIN_CHIP_WIDTH = 50;
 
 /** The whole catalogue, filtered and ordered by the choices kept in the catalogue holder. */
 export function SeriesListPage() {
+  const shown = useShownOnce();
+  // Preloaded out of sight, the screen is built in a transition, whose slices leave the thread
+  // free between them; a screen that opens (or is pushed before that is done) is built at once.
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  if (!built && !shown) return <View style={styles.page} />;
+  return <SeriesListScreen shown={shown} />;
+}
+
+function SeriesListScreen({ shown }: { shown: boolean }) {
+  // Made before it showed: its views are then all there when it does.
+  const [builtAhead] = useState(!shown);
   const route = useRoute<RouteProp<RootStackParamList, 'SeriesListPage'>>();
-  const autofocus = route.params?.autofocus === true;
+  // Not while the screen is only preloaded: the push that shows it asks for the focus.
+  const autofocus = shown && route.params?.autofocus === true;
   const bloc = useHolder(SeriesListBloc);
   // One controller per opening of the screen; the holder scrolls the grid through it.
   const [controller] = useState(() => new ScrollController());
@@ -55,7 +77,7 @@ export function SeriesListPage() {
     <View style={styles.page}>
       {appBar}
       <View style={styles.panel}>
-        <SearchField autofocus={autofocus} onChangeText={onSearch} />
+        <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
         <GenreChips
           options={bloc.genreOptions}
           selection={selectionKey(bloc.genreOptions)}
@@ -90,7 +112,12 @@ export function SeriesListPage() {
             // Nothing to show yet while the first fetch runs: the spinner, not the empty text.
             data={bloc.status === 'loading' ? null : bloc.filteredSeries}
             builder={() => (
-              <SeriesGrid series={bloc.filteredSeries} version={bloc.version} controller={controller} />
+              <SeriesGrid
+                series={bloc.filteredSeries}
+                version={bloc.version}
+                controller={controller}
+                shown={shown}
+              />
             )}
             emptyText="Nenhuma série encontrada"
           />
@@ -110,9 +137,12 @@ function selectionKey(options: readonly GenreOption[]): string {
 /** A filled field whose label floats above the text once it is focused or holds text. */
 const SearchField = React.memo(function SearchField({
   autofocus,
+  atOnce,
   onChangeText,
 }: {
   autofocus: boolean;
+  /** Focused as the screen shows, rather than once it has been drawn. */
+  atOnce: boolean;
   onChangeText: (text: string) => void;
 }) {
   // Its own state, so a keystroke re-renders the field alone, not the grid.
@@ -120,11 +150,13 @@ const SearchField = React.memo(function SearchField({
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   // Focused once the screen has been drawn: a focus while the screen is being built lays the
-  // whole new screen out at once, inside the press that opened it.
+  // whole new screen out at once, inside the press that opened it. A screen built ahead is laid
+  // out for the frame that shows it anyway, and the focus adds no layout of its own.
   useEffect(() => {
     if (!autofocus) return;
-    return afterFrame(() => input.current?.focus());
-  }, [autofocus]);
+    if (!atOnce) return afterFrame(() => input.current?.focus());
+    input.current?.focus();
+  }, [autofocus, atOnce]);
   const floating = focused || text.length > 0;
   return (
     <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
@@ -213,18 +245,23 @@ type SeriesGridProps = {
   /** The holder's version: it re-sorts its whole list in place when no filter applies. */
   version: number;
   controller: ScrollController;
+  /** False while the screen is only preloaded. */
+  shown: boolean;
 };
 
-function SeriesGrid({ series, version, controller }: SeriesGridProps) {
+function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
   const list = useRef<SerieGridHandle>(null);
 
+  // Attached once the grid is displayed: a preloaded grid is neither scrolled by the holder nor
+  // reported with its choices.
   useEffect(() => {
+    if (!shown) return;
     const target: Scrollable = {
       scrollToOffset: (offset) => list.current?.scrollToOffset(offset),
     };
     controller.attach(target);
     return () => controller.detach(target);
-  }, [controller]);
+  }, [controller, shown]);
 
   // A new array only when the holder recomputed, so the grid sees a list sorted in place.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -232,7 +269,9 @@ function SeriesGrid({ series, version, controller }: SeriesGridProps) {
 
   const onScroll = useCallback((offset: number) => controller.onScroll(offset), [controller]);
 
-  return <SerieGrid ref={list} testID="series-grid" data={data} onScroll={onScroll} />;
+  return (
+    <SerieGrid ref={list} testID="series-grid" data={data} onScroll={onScroll} inView={shown} />
+  );
 }
 
 // The label's line fills the chip, which centres it without a wrapper view.
