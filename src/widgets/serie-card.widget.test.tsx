@@ -2,23 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SerieListModel } from '../models/serie-list.model';
-import { pushNamed } from '../navigation';
 import { SerieCard } from './serie-card.widget';
 
-const navigator = {};
-jest.mock('../navigation', () => ({ useNavigator: () => navigator, pushNamed: jest.fn() }));
+const open = jest.fn();
 
 const serie = (cover: string | null) =>
   new SerieListModel('h1', 'Um título longo', 'Ação, Drama', 1, cover, 'Legendado', []);
 
 describe('SerieCard', () => {
-  beforeEach(() => jest.mocked(pushNamed).mockClear());
+  beforeEach(() => open.mockClear());
 
   it.each([
     ['with a cover', 'https://cdn.test/a.jpg', 1],
     ['without a cover', null, 0],
   ])('%s: a button labelled with the title, showing its texts', async (_, cover, covers) => {
-    render(<SerieCard serie={serie(cover)} />);
+    render(<SerieCard serie={serie(cover)} onOpen={open} />);
     // The play glyph's font settles first.
     await act(async () => undefined);
     const card = screen.getByRole('button', { name: 'Um título longo' });
@@ -32,10 +30,10 @@ describe('SerieCard', () => {
   it.each([
     ['the card', () => screen.getByTestId('serie-card-h1')],
     ['a text on it', () => screen.getByText('Ação, Drama')],
-  ])('a press on %s opens the series page of its entry', async (_, target) => {
-    render(<SerieCard serie={serie(null)} />);
+  ])('a press on %s asks to open the page of its entry', async (_, target) => {
+    render(<SerieCard serie={serie(null)} onOpen={open} />);
     await act(async () => undefined);
     fireEvent.press(target());
-    expect(jest.mocked(pushNamed).mock.calls).toEqual([[navigator, 'SeriePage', { hash: 'h1' }]]);
+    expect(open.mock.calls).toEqual([['h1']]);
   });
 });

@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pushNamed, useNavigator } from '../navigation';
 import { colors } from '../theme';
 import { keyed } from '../utils/keyed';
 import { coverAddress } from './cover-address';
@@ -119,13 +118,10 @@ export const SerieCard = React.memo(function SerieCard({
   serie,
   radius = 5,
   style,
+  onOpen,
 }: SerieCardProps) {
   const corners = roundedStyles(radius);
-  const navigation = useNavigator();
-  const goToSeriePage = useCallback(
-    () => pushNamed(navigation, 'SeriePage', { hash: serie.hash }),
-    [navigation, serie.hash],
-  );
+  const goToSeriePage = useCallback(() => onOpen(serie.hash), [onOpen, serie.hash]);
   return (
     <TouchableWithoutFeedback
       accessibilityRole="button"

@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -19,6 +20,7 @@ import {
 } from 'react-native';
 
 import type { SerieListModel } from '../models/serie-list.model';
+import { pushNamed, useNavigator } from '../navigation';
 import { afterFrame } from '../utils/after-frame';
 import { keyed } from '../utils/keyed';
 import { SerieCard } from './serie-card.widget';
@@ -70,6 +72,7 @@ export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieG
   const geometry = gridGeometry(width, columns);
   const count = data.length;
 
+  const open = useOpenSerie();
   const scroller = useRef<ScrollView>(null);
   // Where the rows in view were last worked out: a scroll within the same rows renders nothing.
   const [offset, setOffset] = useState(0);
@@ -126,17 +129,38 @@ export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieG
       contentContainerStyle={contentStyle(contentHeight(geometry, count))}
     >
       {slotRows.map((row, slot) =>
-        row === null ? null : <GridRow key={slot} data={data} row={row} geometry={geometry} />,
+        row === null ? null : (
+          <GridRow key={slot} data={data} row={row} geometry={geometry} open={open} />
+        ),
       )}
     </ScrollView>
   );
 }
 
-type GridRowProps = { data: readonly SerieListModel[]; row: number; geometry: GridGeometry };
+/**
+ * One function for every card that opens an entry's page through the screen's latest navigation
+ * object: a screen that is pushed after being built ahead gets a new one, and the cards need not
+ * be rebuilt for it.
+ */
+function useOpenSerie(): (hash: string) => void {
+  const navigation = useNavigator();
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
+  return useCallback((hash: string) => pushNamed(latest.current, 'SeriePage', { hash }), []);
+}
+
+type GridRowProps = {
+  data: readonly SerieListModel[];
+  row: number;
+  geometry: GridGeometry;
+  open: (hash: string) => void;
+};
 
 /** One row of cards at its place in the content; a row of the same entries renders nothing. */
 const GridRow = React.memo(
-  function GridRow({ data, row, geometry }: GridRowProps) {
+  function GridRow({ data, row, geometry, open }: GridRowProps) {
     const start = row * geometry.columns;
     const end = Math.min(start + geometry.columns, data.length);
     const cards: React.ReactNode[] = [];
@@ -147,6 +171,7 @@ const GridRow = React.memo(
           serie={data[i]}
           radius={5}
           style={cardStyle(geometry.cardWidth, i > start)}
+          onOpen={open}
         />,
       );
     }
@@ -159,6 +184,7 @@ const GridRow = React.memo(
   (a, b) =>
     a.row === b.row &&
     a.geometry === b.geometry &&
+    a.open === b.open &&
     sameEntries(a.data, b.data, a.row * a.geometry.columns, a.geometry.columns),
 );
 
