@@ -7,6 +7,7 @@ import type { DevicePorts } from './platform/ports';
 import { colors } from './theme';
 import { firstUse } from './utils/first-use';
 import { RenderInSlices } from './utils/in-slices-render';
+import { MaterialIcons } from './widgets/icons';
 
 // Made at the app's first step, after the placeholder is drawn rather than in the script's
 // evaluation.
@@ -25,6 +26,8 @@ function App() {
 const BEFORE_FIRST_BUILD: readonly (() => void)[] = [
   devicePorts,
   () => startApp(devicePorts()),
+  // The first screen's glyphs: the font is on its way before anything draws them.
+  () => void MaterialIcons.load(),
   firstUse('ScrollView'),
   firstUse('VirtualizedList'),
   firstUse('FlatList'),

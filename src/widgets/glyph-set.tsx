@@ -29,16 +29,30 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
       }).glyph,
   );
 
+  /**
+   * Loads the font, once (a failure is logged and tried again at the next call). The app asks
+   * for its main set before its first build, so the first screen's glyphs find it there.
+   */
+  let loading: Promise<boolean> | null = null;
+  function load(): Promise<boolean> {
+    loading ??= Font.loadAsync(source).then(
+      () => true,
+      (error: unknown) => {
+        console.debug(`icon font ${fontFamily} not loaded`, error);
+        loading = null;
+        return false;
+      },
+    );
+    return loading;
+  }
+
   /** The glyph's text, empty until the font is loaded (a missing glyph would show a box). */
   function useGlyph(name: keyof Glyphs & string): string {
     const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
     useEffect(() => {
       if (loaded) return;
       let mounted = true;
-      Font.loadAsync(source).then(
-        () => mounted && setLoaded(true),
-        (error: unknown) => console.debug(`icon font ${fontFamily} not loaded`, error),
-      );
+      void load().then((done) => mounted && done && setLoaded(true));
       return () => {
         mounted = false;
       };
@@ -65,5 +79,5 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
       </Text>
     );
   }
-  return Object.assign(Glyph, { fontFamily, useGlyph });
+  return Object.assign(Glyph, { fontFamily, useGlyph, load });
 }
