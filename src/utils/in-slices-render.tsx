@@ -1,5 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
+import { nextTask } from './slices';
+
 /**
  * Renders `children` in a transition after a first commit of `placeholder`: React then builds the
  * tree in slices that give the thread back every few milliseconds (input, network answers and
@@ -25,13 +27,17 @@ export function RenderInSlices({
     const start = () => startTransition(() => setStarted(true));
     if (steps.length === 0) return start();
     let next = 0;
-    let timer: ReturnType<typeof setTimeout>;
+    let stopped = false;
     const run = () => {
+      if (stopped) return;
+      if (next === steps.length) return start();
       steps[next++]();
-      timer = setTimeout(next < steps.length ? run : start, 0);
+      void nextTask().then(run);
     };
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
+    void nextTask().then(run);
+    return () => {
+      stopped = true;
+    };
   }, [steps]);
   return <>{started ? children : placeholder}</>;
 }

@@ -18,7 +18,7 @@ type Waiter = () => void;
  * A task of its own, after what is already queued. In the browser a message, which unlike a
  * timeout is not clamped to 4 ms once nested; elsewhere a timeout.
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof document === 'undefined' || typeof MessageChannel !== 'function') {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
