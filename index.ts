@@ -2,17 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { Root } from './src/root';
 import { firstUse } from './src/utils/first-use';
-import { nextTask } from './src/utils/slices';
-
-/** Runs each step in a task of its own, one after another. */
-function inTasks(steps: readonly (() => void)[]): void {
-  const [step, ...rest] = steps;
-  if (step === undefined) return;
-  void nextTask().then(() => {
-    step();
-    inTasks(rest);
-  });
-}
+import { inTasks } from './src/utils/slices';
 
 // The build's platform, written in at build time: asking react-native's Platform would set up
 // its style engine here, inside the script's evaluation.

@@ -1,6 +1,6 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
-import { nextTask } from './slices';
+import { inTasks } from './slices';
 
 /**
  * Renders `children` in a transition after a first commit of `placeholder`: React then builds the
@@ -26,18 +26,7 @@ export function RenderInSlices({
   useEffect(() => {
     const start = () => startTransition(() => setStarted(true));
     if (steps.length === 0) return start();
-    let next = 0;
-    let stopped = false;
-    const run = () => {
-      if (stopped) return;
-      if (next === steps.length) return start();
-      steps[next++]();
-      void nextTask().then(run);
-    };
-    void nextTask().then(run);
-    return () => {
-      stopped = true;
-    };
+    return inTasks([...steps, start]);
   }, [steps]);
   return <>{started ? children : placeholder}</>;
 }

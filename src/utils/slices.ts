@@ -18,7 +18,7 @@ type Waiter = () => void;
  * A task of its own, after what is already queued. In the browser a message, which unlike a
  * timeout is not clamped to 4 ms once nested; elsewhere a timeout.
  */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   if (typeof document === 'undefined' || typeof MessageChannel !== 'function') {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
@@ -27,6 +27,21 @@ export function nextTask(): Promise<void> {
     channel!.waiting.push(resolve);
     channel!.port.postMessage(null);
   });
+}
+
+/** Runs each step in a task of its own, one after another; gives back what stops the rest. */
+export function inTasks(steps: readonly (() => void)[]): () => void {
+  let stopped = false;
+  let next = 0;
+  const run = () => {
+    if (stopped || next === steps.length) return;
+    steps[next++]();
+    void nextTask().then(run);
+  };
+  void nextTask().then(run);
+  return () => {
+    stopped = true;
+  };
 }
 
 let channel: { port: MessagePort; waiting: Waiter[] } | null = null;
