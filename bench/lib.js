@@ -131,7 +131,28 @@ function watchGrid(selector) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The value of `expression` in the page once it is neither null nor false, asked through our own
+ * CDP session. Playwright's waitForFunction and evaluate would first evaluate Playwright's own
+ * scripts in the page (about 300 KB), a long task of the harness's at CPU ×4 in the middle of
+ * the start-up whose tasks are being measured.
+ */
+async function pageValue(cdp, expression, timeoutMs = 120_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`${expression}: still nothing after ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
 module.exports = {
+  pageValue,
   watchGrid,
   ROOT,
   buildWebWithMaps,

@@ -2,7 +2,7 @@
 // 1.6 Mbps down), the app beside floor pages without a framework in the same run. Every time is
 // taken inside the page, to the frame painted after the change (a frame callback, then a task:
 // what runs after the frame was drawn), so the harness's own delays do not count.
-const { median, newAppContext, sleep, watchErrors, watchGrid } = require('./lib');
+const { median, newAppContext, pageValue, sleep, watchErrors, watchGrid } = require('./lib');
 
 const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
@@ -113,10 +113,9 @@ async function openPage(browser, url) {
  * once it is there, a search and its clearing.
  */
 async function appEarly(browser, url, search) {
-  const { context, page, errors } = await openPage(browser, url);
+  const { context, page, errors, cdp } = await openPage(browser, url);
   try {
-    await waitFor(page, () => window.__bench.painted !== null);
-    const painted = await page.evaluate(() => window.__bench.painted);
+    const painted = await pageValue(cdp, 'window.__bench.painted');
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
@@ -127,26 +126,6 @@ async function appEarly(browser, url, search) {
     return { painted, early, ...typed };
   } finally {
     await context.close();
-  }
-}
-
-/**
- * The value of `expression` in the page once it is neither null nor false, asked through our own
- * CDP session. Playwright's waitForFunction and evaluate would first evaluate Playwright's own
- * scripts in the page (about 300 KB), a long task of the harness's at CPU ×4 in the middle of
- * the start-up whose tasks are being measured.
- */
-async function pageValue(cdp, expression, timeoutMs = 120_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-    if (result.value !== null && result.value !== false) return result.value;
-    if (Date.now() > until) throw new Error(`${expression}: still nothing after ${timeoutMs} ms`);
-    await sleep(50);
   }
 }
 
@@ -204,8 +183,7 @@ async function appWarm(browser, url) {
     const cdp = await context.newCDPSession(page);
     await emulatePhone(page, cdp);
     await page.goto(url);
-    await waitFor(page, () => window.__bench.painted !== null);
-    const painted = await page.evaluate(() => window.__bench.painted);
+    const painted = await pageValue(cdp, 'window.__bench.painted');
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -221,20 +199,21 @@ async function appWarm(browser, url) {
 }
 
 async function floorStartup(browser, url) {
-  const { context, page } = await openPage(browser, `${url}floor.html`);
+  const { context, cdp } = await openPage(browser, `${url}floor.html`);
   try {
-    await waitFor(page, () => window.__bench.painted !== null);
-    return { painted: await page.evaluate(() => window.__bench.painted) };
+    return { painted: await pageValue(cdp, 'window.__bench.painted') };
   } finally {
     await context.close();
   }
 }
 
 async function floorCatalogue(browser, url, search, { interact = true } = {}) {
-  const { context, page } = await openPage(browser, `${url}floor-catalogue.html`);
+  const { context, page, cdp } = await openPage(browser, `${url}floor-catalogue.html`);
   try {
-    await waitFor(page, () => window.__floor.painted !== null);
-    const shown = await page.evaluate(() => window.__floor.painted - window.__floor.fetchStart);
+    const shown = await pageValue(
+      cdp,
+      'window.__floor.painted !== null && window.__floor.painted - window.__floor.fetchStart',
+    );
     if (!interact) return { shown };
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();

@@ -1,5 +1,5 @@
 // Start-up: navigation start to the first release card on screen, app against a plain page.
-const { median, newAppContext, watchErrors } = require('./lib');
+const { median, newAppContext, pageValue, watchErrors } = require('./lib');
 const { pageClock, startProfile, stopProfile, summarise } = require('./profile');
 
 /**
@@ -86,9 +86,9 @@ async function loadOnce(browser, url, profileDir = null) {
   if (profileDir) await startProfile(cdp);
   try {
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench && window.__bench.painted !== null, null, {
-      timeout: 30_000,
-    });
+    // Asked through our CDP session: Playwright's waitForFunction would evaluate its own scripts
+    // in the page while the app is still starting, and the app would pay for them.
+    await pageValue(cdp, 'window.__bench && window.__bench.painted', 30_000);
     const t = await page.evaluate(readTimings);
     if (profileDir) {
       const profile = await stopProfile(cdp);
