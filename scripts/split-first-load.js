@@ -9,6 +9,15 @@ const path = require('path');
 /** About this many bytes of module definitions a part: a few tens of ms to evaluate on a phone. */
 const PART_BYTES = 160 * 1024;
 
+/**
+ * First line of every part: V8 (Chrome 136 and later) then compiles all of the part's functions
+ * while the part is still downloading, on a background thread, instead of compiling each
+ * function on the page's thread the first time it is called. A phone runs the same code as
+ * precompiled bytecode from the APK; this is the browser's nearest equivalent. Other engines read
+ * it as a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
@@ -110,9 +119,10 @@ function splitFirstLoad(outDir) {
   const dir = path.dirname(file);
   const parts = ranges.map(([from, to], i) => {
     const partName = `${name}-${i + 1}.js`;
-    let text = lines.slice(from, to).join('\n');
+    let text = [COMPILE_HINT, ...lines.slice(from, to)].join('\n');
     if (map !== null) {
-      const partMap = { ...map, file: partName, mappings: encode(mapped.slice(from, to)) };
+      // The hint's line maps to nothing.
+      const partMap = { ...map, file: partName, mappings: encode([[], ...mapped.slice(from, to)]) };
       fs.writeFileSync(path.join(dir, `${partName}.map`), JSON.stringify(partMap));
       text += `\n//# sourceMappingURL=${partName}.map`;
     }
@@ -128,4 +138,4 @@ function splitFirstLoad(outDir) {
   return parts;
 }
 
-module.exports = { splitFirstLoad, decode, encode };
+module.exports = { splitFirstLoad, decode, encode, COMPILE_HINT };

@@ -3,7 +3,7 @@ const os = require('os');
 const path = require('path');
 const vm = require('vm');
 
-const { decode, encode, splitFirstLoad } = require('./split-first-load');
+const { COMPILE_HINT, decode, encode, splitFirstLoad } = require('./split-first-load');
 
 const JS_DIR = '_expo/static/js/web';
 
@@ -40,8 +40,10 @@ describe('the first-load split', () => {
     const srcs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
     expect(srcs).toEqual(parts.map((p) => `/${JS_DIR}/${p}`));
     const texts = parts.map((p) => fs.readFileSync(path.join(dir, JS_DIR, p), 'utf8'));
-    for (const text of texts.slice(1)) expect(text.startsWith('__d(')).toBe(true);
-    expect(texts.join('').split('\n').filter(Boolean)).toEqual(lines);
+    for (const text of texts) expect(text.split('\n')[0]).toBe(COMPILE_HINT);
+    for (const text of texts.slice(1)) expect(text.split('\n')[1].startsWith('__d(')).toBe(true);
+    const written = texts.join('').split('\n').filter(Boolean);
+    expect(written.filter((line) => line !== COMPILE_HINT)).toEqual(lines);
     // Run one after another, as the browser does: the entry runs once everything is defined.
     const context = vm.createContext({});
     for (const text of texts) vm.runInContext(text, context);
@@ -54,6 +56,23 @@ describe('the first-load split', () => {
     fs.writeFileSync(path.join(dir, JS_DIR, 'index-abc123.js'), 'console.log(1)');
     expect(splitFirstLoad(dir)).toEqual([]);
     expect(fs.existsSync(path.join(dir, JS_DIR, 'index-abc123.js'))).toBe(true);
+  });
+
+  it("keeps each part's source map on its own lines, below the compile hint", () => {
+    const { dir, lines } = fakeExport(100 * 1024);
+    // One segment a line: generated column 0 maps to source line = the bundle's line.
+    const map = { version: 3, sources: ['a.js'], names: [], mappings: '' };
+    map.mappings = encode(lines.map((_, i) => [[0, 0, i, 0]]));
+    fs.writeFileSync(path.join(dir, JS_DIR, 'index-abc123.js.map'), JSON.stringify(map));
+    const parts = splitFirstLoad(dir);
+    let line = 0;
+    for (const part of parts) {
+      const partMap = JSON.parse(fs.readFileSync(path.join(dir, JS_DIR, `${part}.map`), 'utf8'));
+      const [hint, ...rest] = decode(partMap.mappings);
+      expect(hint).toEqual([]);
+      for (const segments of rest) expect(segments).toEqual([[0, 0, line++, 0]]);
+    }
+    expect(line).toBe(lines.length);
   });
 
   it('re-encodes source map mappings exactly', () => {
