@@ -1,10 +1,11 @@
-import React, { useCallback, useDeferredValue, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';
 import { colors } from '../theme';
 import { useHolder } from '../utils/holders';
+import { firstScreenShown } from '../utils/startup';
 import { Loader } from './loader.widget';
 import { MediaCard } from './media-card/media-card.widget';
 import { WarnPanel } from './vanu-error.widget';
@@ -18,8 +19,15 @@ export type MediaListProps = {
 export function MediaList({ releases: latest }: MediaListProps) {
   const homeBloc = useHolder(HomeBloc);
   // The cards of a new feed are built in a transition, in slices that give the thread back; the
-  // previous display stays until they are ready.
-  const releases = useDeferredValue(latest);
+  // previous display stays until they are ready. A feed already there when the list mounts comes
+  // the same way, after the first frame of the screen around it.
+  const releases = useDeferredValue(latest, null);
+  // The home has its content once the cards (or the empty text, or the failure) are committed:
+  // the work that waits for the first screen must not compete with building them.
+  const shown = releases !== null || homeBloc.status === 'failed';
+  useEffect(() => {
+    if (shown) firstScreenShown();
+  }, [shown]);
   if (releases === null && homeBloc.status === 'failed') {
     // A failed first load would otherwise leave the spinner turning for good.
     return (

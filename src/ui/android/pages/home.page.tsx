@@ -38,11 +38,9 @@ export function HomePage() {
   // as the store takes to answer.
   const gate = useBuildFetch(termsAccepted, [homeBloc], [], termsAcceptedNow);
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
-  // The first screen is there once it shows the terms, the error page, or the latest releases
-  // (or their failure): what waited for it may go.
-  const firstShown =
-    gate.status === 'error' ||
-    (gate.status === 'done' && (!gate.data || homeBloc.status !== 'loading'));
+  // The first screen is there once it shows the terms or the error page (or, as the release
+  // list says, the latest releases or their failure): what waited for it may go.
+  const firstShown = gate.status === 'error' || (gate.status === 'done' && !gate.data);
   useEffect(() => {
     if (firstShown) firstScreenShown();
   }, [firstShown]);
