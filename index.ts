@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/root';
+import { warmTextLayout } from './src/utils/css';
 import { firstUse } from './src/utils/first-use';
 import { inTasks } from './src/utils/slices';
 
@@ -9,11 +10,13 @@ import { inTasks } from './src/utils/slices';
 if (process.env.EXPO_OS === 'web') {
   // The browser has just evaluated the whole script in one task; the modules the start needs are
   // set up in the tasks after it, a group each, so none holds the page for long: the style
-  // engine, the view, Expo's start-up code, then the root (the renderer and the first build).
+  // engine, the view, the browser's text layout, Expo's start-up code, then the root (the renderer
+  // and the first build).
   let register: typeof registerRootComponent | null = null;
   inTasks([
     firstUse('StyleSheet'),
     firstUse('View'),
+    warmTextLayout,
     () => (register = registerRootComponent),
     () => register?.(Root),
   ]);
