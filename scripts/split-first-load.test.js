@@ -7,9 +7,13 @@ const { COMPILE_HINT, decode, encode, splitFirstLoad } = require('./split-first-
 
 const JS_DIR = '_expo/static/js/web';
 
+const made = [];
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 /** A tiny export shaped as Metro writes one: prelude, definitions (one with a licence), runs. */
 function fakeExport(moduleBytes) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'split-'));
+  made.push(dir);
   fs.mkdirSync(path.join(dir, JS_DIR), { recursive: true });
   const filler = 'x'.repeat(moduleBytes);
   const lines = [

@@ -1,5 +1,6 @@
 // Every check the project has, in order; stops at the first failure.
 const { spawnSync } = require('child_process');
+const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
@@ -20,6 +21,10 @@ function run(label, command, args, options = {}) {
 
 const env = { ...process.env, CI: '1' };
 
+// A folder of this run's own, so two checkouts can test side by side; removed when the run ends.
+const androidExport = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-android-export-'));
+process.on('exit', () => fs.rmSync(androidExport, { recursive: true, force: true }));
+
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '.']);
@@ -27,13 +32,7 @@ run('jest', bin('jest'), ['--ci'], { env });
 run(
   'android bundle',
   bin('expo'),
-  [
-    'export',
-    '--platform',
-    'android',
-    '--output-dir',
-    path.join(os.tmpdir(), 'tovanu-android-export'),
-  ],
+  ['export', '--platform', 'android', '--output-dir', androidExport],
   { env },
 );
 
