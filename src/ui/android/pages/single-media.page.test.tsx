@@ -398,7 +398,7 @@ describe('resuming where the media stopped', () => {
     await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 0 }));
   });
 
-  it.each<AppStateStatus>(['background', 'inactive'])('stores the position when the app's state turns %s', async (state) => {
+  it.each<AppStateStatus>(['background', 'inactive'])('stores the position when the app turns %s', async (state) => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
