@@ -368,6 +368,7 @@ describe('resuming where the media stopped', () => {
     ['left before playing past where it stopped', 100, (player) => (player.currentTime = 99.5), 100],
     ['played past where it stopped', 100, (player) => (player.currentTime = 101), 101],
     ['moved back before the resume point', 100, (player) => (player.currentTime = 40), 40],
+    ['started over from its first seconds, left before them', 4, (player) => (player.currentTime = 2), 4],
     ['watched, left a few seconds into a rewatch', 950, (player) => (player.currentTime = 2), 950],
   ])('keeps or replaces the stored stop when %s', async (_, stoppedAt, then, expected) => {
     const ports = createFakeDevice();

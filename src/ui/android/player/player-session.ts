@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
-import { PlaybackPositionsStore, resumeAt } from '../../../blocs/playback-positions.store';
+import {
+  isWatched,
+  PlaybackPositionsStore,
+  resumeAt,
+} from '../../../blocs/playback-positions.store';
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { device } from '../../../platform/device';
 import type {
@@ -43,7 +47,7 @@ export class PlayerSession extends Observable {
   private savedPosition: number | null = null;
   /** Whether the picture has been seen past its start on this visit (see `savePosition`). */
   private moved = false;
-  /** After a resume: the stored stop is kept while the picture stays between these two. */
+  /** A stop stored short of the end: kept while the picture stays between these two. */
   private resumed: { from: number; stoppedAt: number } | null = null;
   private disposed = false;
 
@@ -115,7 +119,7 @@ export class PlayerSession extends Observable {
     try {
       const stored = await new PlaybackPositionsStore().get(this.hash);
       from = resumeAt(stored);
-      if (stored !== null && from > 0) this.resumed = { from, stoppedAt: stored.position };
+      if (stored !== null && !isWatched(stored)) this.resumed = { from, stoppedAt: stored.position };
     } catch (error: unknown) {
       console.debug('playback position not read', error);
     }
@@ -129,11 +133,11 @@ export class PlayerSession extends Observable {
    * can write at once, for when the page goes (a reload, a closed tab). The rules:
    * - until the picture has been seen past 0, nothing is written (nothing played yet, or a resume
    *   still on its way); after that a move back to 0:00 is a stop like any other;
-   * - after a resume, which starts RESUME_LEAD_SECONDS before the stored stop, the stored stop
-   *   stays while the picture is between the resume point (less a second, for a seek that lands
-   *   a little early) and that stop: leaving without having played past it, or after the resume
-   *   failed, loses nothing. Past it, or moved before the resume point (0:00 always counts as
-   *   before), every stop is written;
+   * - over a stop stored short of the end (the play started RESUME_LEAD_SECONDS before it, or
+   *   from 0 for one in the first seconds), the stored stop stays while the picture is between
+   *   the resume point (less a second, for a seek that lands a little early) and that stop:
+   *   leaving without having played past it, or after the resume failed, loses nothing. Once
+   *   past it, or moved before the resume point (0:00 always counts as before), every stop is;
    * - over a watched media, the store's own rule (`REWATCH_FRACTION`).
    */
   savePosition(now = false): void {
