@@ -137,7 +137,8 @@ export class PlayerSession extends Observable {
    *   from 0 for one in the first seconds), the stored stop stays while the picture is between
    *   the resume point (less a second, for a seek that lands a little early) and that stop:
    *   leaving without having played past it, or after the resume failed, loses nothing. Once
-   *   past it, or moved before the resume point (0:00 always counts as before), every stop is;
+   *   past it, or moved before the resume point (0:00 always counts as before), each stop is
+   *   written;
    * - over a watched media, the store's own rule (`REWATCH_FRACTION`).
    */
   savePosition(now = false): void {
