@@ -96,6 +96,37 @@ describe('resuming where a play stopped', () => {
   });
 });
 
+describe('leaving the page from the player', () => {
+  it('keeps where a reload left the picture, between two of the regular saves', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await shownButton(page, 'Assistir').first().click();
+    await page.locator('video').waitFor({ timeout: 15000 });
+    await page.getByTestId('interstitial-close').click({ timeout: 10000 });
+    await playedPast(page, 1);
+    const mediaId = pathOf(page).slice('/episodio/'.length);
+    // Stopped where no regular save has seen it, and reloaded at once.
+    await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      video.pause();
+      video.currentTime = 20;
+    });
+    await page.reload();
+    await page.locator('video').waitFor({ timeout: 30000 });
+    const resumedAt = await settledTime(page);
+    const positions = await stored<Record<string, { position: number }>>(
+      page,
+      'playbackPositions',
+      {},
+    );
+    expect(positions[mediaId].position).toBe(20);
+    expect(resumedAt).toBeGreaterThanOrEqual(20 - 5 - 0.5);
+    expect(resumedAt).toBeLessThan(20);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('addresses in the browser', () => {
   it('moves through the screens with Back and Forward, and reopens the same screen on reload', async () => {
     const { page, errors, context } = await openApp(browser);

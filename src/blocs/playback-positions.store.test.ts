@@ -61,17 +61,82 @@ describe('PlaybackPositionsStore', () => {
     expect(stored()?.m).toEqual(expected);
   });
 
-  it(`keeps the ${MAX_POSITIONS} most recently written media`, async () => {
+  it.each([
+    ['a clock that moves on', (i: number) => 1000 + i],
+    ['a clock moved back between the writes', (i: number) => 9000 - i],
+  ])(`keeps the ${MAX_POSITIONS} most recently written media, with %s`, async (_, clock) => {
     const store = new PlaybackPositionsStore();
-    for (let i = 0; i <= MAX_POSITIONS; i++) await store.record(String(i), 1, 10, 1000 + i);
+    for (let i = 0; i <= MAX_POSITIONS; i++) await store.record(String(i), 1, 10, clock(i));
     // The oldest write is dropped; an old entry written again counts as recent.
     expect(Object.keys(stored()!)).toHaveLength(MAX_POSITIONS);
     expect(stored()!['0']).toBeUndefined();
-    await store.record('1', 2, 10, 5000);
-    await store.record('new', 1, 10, 5001);
+    expect(stored()![String(MAX_POSITIONS)]).toEqual(at(1, 10, clock(MAX_POSITIONS)));
+    await store.record('1', 2, 10, clock(MAX_POSITIONS + 1));
+    await store.record('new', 1, 10, clock(MAX_POSITIONS + 2));
     expect(Object.keys(stored()!)).toHaveLength(MAX_POSITIONS);
-    expect(stored()!['1']).toEqual(at(2, 10, 5000));
+    expect(stored()!['1']).toEqual(at(2, 10, clock(MAX_POSITIONS + 1)));
+    expect(stored()!['new']).toEqual(at(1, 10, clock(MAX_POSITIONS + 2)));
     expect(stored()!['2']).toBeUndefined();
+  });
+
+  it('keeps the order of the writes in the stored text, newest last', async () => {
+    ports.preferences.values.set(
+      KEY,
+      '{"b":{"position":1,"duration":9,"updatedAt":5},"20":' +
+        '{"position":1,"duration":9,"updatedAt":1},"a\\"}{,":{"position":1,"duration":9,"updatedAt":3}}',
+    );
+    const store = new PlaybackPositionsStore();
+    expect([...(await store.getAll()).keys()]).toEqual(['b', '20', 'a"}{,']);
+    await store.record('3', 1, 9, 0);
+    await store.record('b', 2, 9, 0);
+    expect([...(await store.getAll()).keys()]).toEqual(['20', 'a"}{,', '3', 'b']);
+    expect(stored()!['b']).toEqual(at(2, 9, 0));
+  });
+
+  it.each<[string, number, PlaybackPosition]>([
+    ['the first seconds of a rewatch leave it watched', 2, at(950)],
+    ['a stop short of a tenth of its length leaves it watched', 99.9, at(950)],
+    ['a rewatch to the start leaves it watched', 0, at(950)],
+    ['a stop from a tenth of its length on replaces it', 100, at(100, 1000, 7)],
+    ['a stop in its last part again replaces it', 990, at(990, 1000, 7)],
+  ])('of a watched media: %s', async (_, position, expected) => {
+    ports.preferences.seed(KEY, { m: at(950) });
+    await new PlaybackPositionsStore().record('m', position, 1000, 7);
+    expect(stored()!.m).toEqual(expected);
+  });
+
+  it('replaces a position short of the end by any later one, the start too', async () => {
+    ports.preferences.seed(KEY, { m: at(400) });
+    await new PlaybackPositionsStore().record('m', 0, 1000, 7);
+    expect(stored()!.m).toEqual(at(0, 1000, 7));
+  });
+
+  describe('written at once, as the page goes', () => {
+    beforeEach(() => {
+      ports.preferences.synchronous = true;
+    });
+
+    it('writes beside what is stored, by the same rules, before any turn', () => {
+      ports.preferences.seed(KEY, { w: at(950), x: at(5) });
+      const store = new PlaybackPositionsStore();
+      expect(store.recordNow('m', 61.26, 1440.04, 3)).toBe(true);
+      expect(store.recordNow('w', 2, 1000, 3)).toBe(true);
+      expect(store.recordNow('live', 2, Infinity, 3)).toBe(true);
+      expect(Object.keys(stored()!)).toEqual(['w', 'x', 'm']);
+      expect(stored()).toEqual({ w: at(950), x: at(5), m: at(61.3, 1440, 3) });
+    });
+
+    it('leaves an unreadable value for the asynchronous way', () => {
+      ports.preferences.values.set(KEY, 'not json');
+      expect(new PlaybackPositionsStore().recordNow('m', 1, 9)).toBe(false);
+      expect(ports.preferences.values.get(KEY)).toBe('not json');
+    });
+
+    it('cannot where every answer waits', () => {
+      ports.preferences.synchronous = false;
+      expect(new PlaybackPositionsStore().recordNow('m', 1, 9)).toBe(false);
+      expect(ports.preferences.values.has(KEY)).toBe(false);
+    });
   });
 
   it('loses no write when writes overlap', async () => {

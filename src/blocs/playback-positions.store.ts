@@ -12,6 +12,11 @@ export const MAX_POSITIONS = 300;
 export const WATCHED_FRACTION = 0.9;
 /** How far before the stored position playback resumes, so the user finds the thread again. */
 export const RESUME_LEAD_SECONDS = 5;
+/**
+ * A watched media played again keeps its "watched" entry until the new play has passed this
+ * fraction of its length: a look at the first minutes of a rewatch does not undo "Assistido".
+ */
+export const REWATCH_FRACTION = 0.1;
 
 /**
  * Where playback stopped, per media identifier, kept in the preferences store as the JSON text of
@@ -39,10 +44,30 @@ export class PlaybackPositionsStore {
       if (!Number.isFinite(duration) || duration <= 0) return;
       const preferences = await this.open();
       const positions = await this.read(preferences);
-      const at = Number.isFinite(position) ? Math.min(Math.max(position, 0), duration) : 0;
-      positions.set(mediaId, { position: tenths(at), duration: tenths(duration), updatedAt: now });
-      await preferences.setText(this.key, JSON.stringify(Object.fromEntries(newest(positions))));
+      if (!withPosition(positions, mediaId, position, duration, now)) return;
+      await preferences.setText(this.key, positionsText(positions));
     });
+  }
+
+  /**
+   * The same write, done at once where the store allows it (the browser's, when the page goes and
+   * nothing asynchronous would finish). Over what is stored now, by the same rules; an unreadable
+   * value is left for the asynchronous way to keep aside. False when it could not be done here.
+   */
+  recordNow(mediaId: string, position: number, duration: number, now = Date.now()): boolean {
+    const port = device().preferences;
+    if (port.updateTextNow === undefined) return false;
+    if (!Number.isFinite(duration) || duration <= 0) return true;
+    let readable = true;
+    const done = port.updateTextNow(this.key, (text) => {
+      const positions = text === null ? new Map() : parsePositions(text);
+      readable = positions !== null;
+      if (positions === null || !withPosition(positions, mediaId, position, duration, now)) {
+        return null;
+      }
+      return positionsText(positions);
+    });
+    return done && readable;
   }
 
   private open(): Promise<Preferences> {
@@ -63,10 +88,40 @@ export class PlaybackPositionsStore {
 /** Rounded to a tenth of a second, which is all a resume needs. */
 const tenths = (seconds: number) => Math.round(seconds * 10) / 10;
 
-function newest(positions: Map<string, PlaybackPosition>): [string, PlaybackPosition][] {
-  const entries = [...positions];
-  if (entries.length <= MAX_POSITIONS) return entries;
-  return entries.sort(([, a], [, b]) => b.updatedAt - a.updatedAt).slice(0, MAX_POSITIONS);
+/**
+ * Writes where `mediaId` is now into `positions` (the position kept within the length), as the
+ * newest entry; false when the stored entry stays as it is. The rule for a media already watched:
+ * a position short of REWATCH_FRACTION of its length (the first part of a play from the start)
+ * leaves the watched entry untouched; from there on, or when watched again, the new position
+ * replaces it.
+ */
+function withPosition(
+  positions: Map<string, PlaybackPosition>,
+  mediaId: string,
+  position: number,
+  duration: number,
+  now: number,
+): boolean {
+  const at = tenths(Number.isFinite(position) ? Math.min(Math.max(position, 0), duration) : 0);
+  const entry = { position: at, duration: tenths(duration), updatedAt: now };
+  const before = positions.get(mediaId);
+  if (before !== undefined && isWatched(before) && at < entry.duration * REWATCH_FRACTION) {
+    return false;
+  }
+  // Deleted first, so the map's order stays the order of the writes, the newest last.
+  positions.delete(mediaId);
+  positions.set(mediaId, entry);
+  return true;
+}
+
+/**
+ * The stored text: the newest MAX_POSITIONS entries in write order, the newest last. Written key
+ * by key: an object made of them would put identifiers that look like numbers first, in numeric
+ * order, and lose the order of the writes (the clock cannot tell it: it may have been moved back).
+ */
+function positionsText(positions: Map<string, PlaybackPosition>): string {
+  const entries = [...positions].slice(-MAX_POSITIONS);
+  return `{${entries.map(([id, entry]) => `${JSON.stringify(id)}:${JSON.stringify(entry)}`).join(',')}}`;
 }
 
 const isSeconds = (value: unknown): value is number =>
@@ -90,7 +145,44 @@ export function parsePositions(text: string): Map<string, PlaybackPosition> | nu
     if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
     positions.set(mediaId, { position: Math.min(position, duration), duration, updatedAt });
   }
-  return positions;
+  return inTextOrder(text, positions);
+}
+
+/**
+ * The entries in the order their identifiers stand in the text (the order they were written),
+ * which JSON.parse does not keep for identifiers that look like numbers. Only for a text that
+ * JSON.parse has read as an object: at its first level, a string after "{" or "," is a key.
+ */
+function inTextOrder(
+  text: string,
+  positions: Map<string, PlaybackPosition>,
+): Map<string, PlaybackPosition> {
+  const ordered = new Map<string, PlaybackPosition>();
+  let depth = 0;
+  let keyNext = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && keyNext) {
+        const id = JSON.parse(text.slice(i, end + 1)) as string;
+        const entry = positions.get(id);
+        // A key written twice holds its last value, as JSON.parse reads it.
+        if (entry !== undefined && !ordered.has(id)) ordered.set(id, entry);
+        keyNext = false;
+      }
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth += 1;
+      keyNext = depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth -= 1;
+    } else if (c === ',' && depth === 1) {
+      keyNext = true;
+    }
+  }
+  return ordered;
 }
 
 export function isWatched(entry: PlaybackPosition): boolean {

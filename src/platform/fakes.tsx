@@ -183,6 +183,18 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
     }
     return this.values.has(key);
   }
+  /** Like the browser's store: at once when `synchronous`, and false when it fails. */
+  updateTextNow(key: string, update: (text: string | null) => string | null): boolean {
+    if (!this.synchronous) return false;
+    try {
+      this.record('updateTextNow', key);
+    } catch {
+      return false;
+    }
+    const text = update(this.values.get(key) ?? null);
+    if (text !== null) this.values.set(key, text);
+    return true;
+  }
   async containsKey(key: string): Promise<boolean> {
     await this.op('containsKey', key);
     return this.values.has(key);

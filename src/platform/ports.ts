@@ -59,6 +59,13 @@ export interface PreferencesPort {
    */
   containsKeyNow?(key: string): boolean | undefined;
   /**
+   * Where the store answers at once: the last write before the page goes (a reload, a closed
+   * tab), when nothing asynchronous would finish. Reads `key`'s text and stores what `update`
+   * makes of it (null: leave it), both now; false when the store could not be read or written.
+   * Outside the key's turn, so only for that last moment.
+   */
+  updateTextNow?(key: string, update: (text: string | null) => string | null): boolean;
+  /**
    * Where other programs share the store (the browser's tabs): runs `operation` while no other
    * holds `key`'s turn. Absent where this process alone writes the store.
    */

@@ -77,12 +77,17 @@ describe('the preferences store', () => {
 describe("the browser's store", () => {
   const page = globalThis as unknown as Record<string, unknown>;
   const saved = { localStorage: page.localStorage, addEventListener: page.addEventListener };
+  let stored: Map<string, string>;
   beforeEach(() => {
-    const stored = new Map([['termsAccepted', 'false']]);
+    stored = new Map([['termsAccepted', 'false']]);
     page.localStorage = {
       getItem(key: string) {
         if (key === 'unreadable') throw new Error('SecurityError');
         return stored.get(key) ?? null;
+      },
+      setItem(key: string, value: string) {
+        if (key === 'full') throw new Error('QuotaExceededError');
+        stored.set(key, value);
       },
     };
     page.addEventListener = () => undefined;
@@ -97,8 +102,21 @@ describe("the browser's store", () => {
     expect(createPreferences().containsKeyNow?.(key)).toBe(answer);
   });
 
+  it.each<[string, string | null, boolean, string | undefined]>([
+    ['termsAccepted', 'true', true, 'true'],
+    ['termsAccepted', null, true, 'false'],
+    ['unreadable', 'x', false, undefined],
+    ['full', 'x', false, undefined],
+  ])('rewrites %s at once (to %s): %s', (key, text, done, after) => {
+    const update = jest.fn((_: string | null) => text);
+    expect(createPreferences().updateTextNow?.(key, update)).toBe(done);
+    expect(stored.get(key)).toBe(after);
+    if (key === 'termsAccepted') expect(update).toHaveBeenCalledWith('false');
+  });
+
   it('is not there on the phones, where the store always answers later', () => {
     Object.assign(page, saved);
     expect(createPreferences().containsKeyNow).toBeUndefined();
+    expect(createPreferences().updateTextNow).toBeUndefined();
   });
 });

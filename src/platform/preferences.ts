@@ -70,6 +70,18 @@ export function createPreferences(): PreferencesPort {
         }
       },
     }),
+    ...(page !== null && {
+      updateTextNow(key: string, update: (text: string | null) => string | null) {
+        try {
+          const text = update(localStorage.getItem(key));
+          if (text !== null) localStorage.setItem(key, text);
+          return true;
+        } catch {
+          // Unreadable or full: the caller's asynchronous way reports it, if the page lives on.
+          return false;
+        }
+      },
+    }),
     ...(locks !== null && {
       exclusive: <T>(key: string, operation: () => Promise<T>) =>
         new Promise<T>((resolve, reject) => {

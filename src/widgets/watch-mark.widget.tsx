@@ -5,15 +5,19 @@ import type { WatchMark } from '../blocs/playback-positions.store';
 import { colors } from '../theme';
 import { MaterialIcons } from './icons';
 
-/** A thin bar along the bottom of a row: how much of the media was played. */
-export function WatchProgressBar({ fraction, testID }: { fraction: number; testID?: string }) {
-  const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+/**
+ * A thin bar along the bottom of a row: how much of the media was played, full once watched.
+ * Spoken as "Assistido" only for a watched media: "90% assistido" is not watched yet.
+ */
+export function WatchProgressBar({ mark, testID }: { mark: WatchMark; testID?: string }) {
+  const fraction = mark.kind === 'watched' ? 1 : Math.min(Math.max(mark.fraction, 0), 1);
+  const percent = Math.round(fraction * 100);
   return (
     <View
       style={styles.track}
       testID={testID}
       // Not a "progressbar": that role is the waiting spinner's, which screens look for.
-      accessibilityLabel={`Assistido ${percent}%`}
+      accessibilityLabel={mark.kind === 'watched' ? 'Assistido' : `${percent}% assistido`}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
@@ -25,7 +29,7 @@ export function WatchProgressBar({ fraction, testID }: { fraction: number; testI
 export function EpisodeWatchMark({ mark, testID }: { mark: WatchMark | null; testID: string }) {
   if (mark === null) return null;
   if (mark.kind === 'progress') {
-    return <WatchProgressBar fraction={mark.fraction} testID={`${testID}-progress`} />;
+    return <WatchProgressBar mark={mark} testID={`${testID}-progress`} />;
   }
   return (
     <View style={styles.watched} testID={`${testID}-watched`}>

@@ -117,10 +117,7 @@ function Row({ fields, index, mark }: { fields: string[]; index: number; mark: W
       <View style={styles.divider} />
       {time !== null ? <Text style={styles.time}>{time}</Text> : null}
       {mark !== null ? (
-        <WatchProgressBar
-          fraction={mark.kind === 'watched' ? 1 : mark.fraction}
-          testID={`history-progress-${index}`}
-        />
+        <WatchProgressBar mark={mark} testID={`history-progress-${index}`} />
       ) : null}
     </Pressable>
   );

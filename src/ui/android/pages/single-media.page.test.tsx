@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { FakeDevice, FakeVideoController } from '../../../platform/fakes';
+import { PlaybackPositionsStore } from '../../../blocs/playback-positions.store';
 import { createFakeDevice } from '../../../platform/fakes';
 import { SingleMediaRepository } from '../../../repositories/single-media.repository';
 import { Settings } from '../../../settings';
@@ -361,7 +362,44 @@ describe('resuming where the media stopped', () => {
     expect(player.released).toBe(true);
   });
 
-  it('stores the position when the app goes to the background', async () => {
+  it.each<[string, number, (player: FakeVideoController) => void, number]>([
+    ['left where it resumed', 100, () => undefined, 100],
+    ['left after the resume failed', 100, (player) => player.emitError(), 100],
+    ['left before playing past where it stopped', 100, (player) => (player.currentTime = 99.5), 100],
+    ['played past where it stopped', 100, (player) => (player.currentTime = 101), 101],
+    ['moved back before the resume point', 100, (player) => (player.currentTime = 40), 40],
+    ['started over from its first seconds, left before them', 4, (player) => (player.currentTime = 2), 4],
+    ['watched, left a few seconds into a rewatch', 950, (player) => (player.currentTime = 2), 950],
+  ])('keeps or replaces the stored stop when %s', async (_, stoppedAt, then, expected) => {
+    const ports = createFakeDevice();
+    ports.preferences.seed(KEY, { [hash]: { position: stoppedAt, duration: 1000, updatedAt: 1 } });
+    const { unmount } = openPlayer(hash, ports);
+    await screen.findByTestId('player-full-screen');
+    const player = controller(ports);
+    await waitFor(() => expect(player.callsOf('launch')).toHaveLength(1));
+    player.duration = 1000;
+    act(() => then(player));
+    unmount();
+    // Queued after the last write: answers once it has landed.
+    await act(async () => void (await new PlaybackPositionsStore().getAll()));
+    expect(positions(ports)[hash]).toMatchObject({ position: expected });
+  });
+
+  it('stores a move back to the very start', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { ports, fetched, unmount } = openPlayer();
+    await fetched();
+    const player = controller(ports);
+    player.duration = 100;
+    player.currentTime = 30;
+    await act(async () => void jest.advanceTimersByTime(5000));
+    await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 30 }));
+    player.currentTime = 0;
+    unmount();
+    await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 0 }));
+  });
+
+  it.each<AppStateStatus>(['background', 'inactive'])('stores the position when the app turns %s', async (state) => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
@@ -372,7 +410,7 @@ describe('resuming where the media stopped', () => {
     const player = controller(ports);
     player.duration = 100;
     player.currentTime = 42;
-    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener(state)));
     await waitFor(() => expect(positions(ports)[hash]).toMatchObject({ position: 42 }));
   });
 

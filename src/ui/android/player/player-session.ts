@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
-import { PlaybackPositionsStore, resumeAt } from '../../../blocs/playback-positions.store';
+import {
+  isWatched,
+  PlaybackPositionsStore,
+  resumeAt,
+} from '../../../blocs/playback-positions.store';
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { device } from '../../../platform/device';
 import type {
@@ -41,6 +45,10 @@ export class PlayerSession extends Observable {
   private adTimer: ReturnType<typeof setTimeout> | null = null;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private savedPosition: number | null = null;
+  /** Whether the picture has been seen past its start on this visit (see `savePosition`). */
+  private moved = false;
+  /** A stop stored short of the end: kept while the picture stays between these two. */
+  private resumed: { from: number; stoppedAt: number } | null = null;
   private disposed = false;
 
   constructor(readonly hash: string) {
@@ -109,7 +117,9 @@ export class PlayerSession extends Observable {
   private async launchWhereItStopped(player: VideoController, source: string): Promise<void> {
     let from = 0;
     try {
-      from = resumeAt(await new PlaybackPositionsStore().get(this.hash));
+      const stored = await new PlaybackPositionsStore().get(this.hash);
+      from = resumeAt(stored);
+      if (stored !== null && !isWatched(stored)) this.resumed = { from, stoppedAt: stored.position };
     } catch (error: unknown) {
       console.debug('playback position not read', error);
     }
@@ -118,15 +128,34 @@ export class PlayerSession extends Observable {
     if (from > 0) player.seek(from);
   }
 
-  /** Stores where the media is now, once it has been played on this visit. */
-  savePosition(): void {
+  /**
+   * Stores where the media is now, once it has been played on this visit; `now` where the store
+   * can write at once, for when the page goes (a reload, a closed tab). The rules:
+   * - until the picture has been seen past 0, nothing is written (nothing played yet, or a resume
+   *   still on its way); after that a move back to 0:00 is a stop like any other;
+   * - over a stop stored short of the end (the play started RESUME_LEAD_SECONDS before it, or
+   *   from 0 for one in the first seconds), the stored stop stays while the picture is between
+   *   the resume point (less a second, for a seek that lands a little early) and that stop:
+   *   leaving without having played past it, or after the resume failed, loses nothing. Once
+   *   past it, or moved before the resume point (0:00 always counts as before), each stop is
+   *   written;
+   * - over a watched media, the store's own rule (`REWATCH_FRACTION`).
+   */
+  savePosition(now = false): void {
     const player = this.player;
     if (player === null || this.positionTimer === null) return;
     const position = player.currentTime;
-    // Nothing played yet (or a resume still on its way) must not replace a stored position.
-    if (position <= 0 || position === this.savedPosition) return;
+    if (position > 0) this.moved = true;
+    if (!this.moved || position === this.savedPosition) return;
+    if (this.resumed !== null) {
+      const { from, stoppedAt } = this.resumed;
+      if (position > 0 && position >= from - 1 && position <= stoppedAt) return;
+      this.resumed = null;
+    }
     this.savedPosition = position;
-    unawaited(new PlaybackPositionsStore().record(this.hash, position, player.duration));
+    const store = new PlaybackPositionsStore();
+    if (now && store.recordNow(this.hash, position, player.duration)) return;
+    unawaited(store.record(this.hash, position, player.duration));
   }
 
   private async createInterstitial(): Promise<void> {

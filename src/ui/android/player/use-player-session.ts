@@ -12,8 +12,15 @@ export function usePlayerSession(hash: string): PlayerSession {
     const appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active') session.savePosition();
     });
+    // A reload or a closed tab hides nothing and waits for nothing asynchronous: written at once.
+    const onPageGoes = () => session.savePosition(true);
+    const page = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
+    page?.addEventListener('pagehide', onPageGoes);
+    page?.addEventListener('beforeunload', onPageGoes);
     return () => {
       appState.remove();
+      page?.removeEventListener('pagehide', onPageGoes);
+      page?.removeEventListener('beforeunload', onPageGoes);
       session.dispose();
     };
   }, [session]);
