@@ -23,19 +23,30 @@ function pictureInPictureSupported(): boolean {
   }
 }
 
-// expo-video's web player starts the element with play() and drops the promise: a pause, a new
-// source or a release that overtakes it rejects it with an AbortError, which is no failure of
-// playback and would otherwise be reported as an uncaught error of the page.
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason = event.reason as { name?: unknown; message?: unknown } | null;
-    if (reason?.name === 'AbortError' && /\bplay\(\)/.test(String(reason.message))) {
-      event.preventDefault();
-    }
-  });
-}
-
 const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
+type WebVideoPlayer = VideoPlayer & { mountVideoView?(video: HTMLVideoElement): void };
+
+/**
+ * expo-video's web player starts its elements with play() and drops the promise: a source the
+ * browser cannot play rejects it (NotSupportedError), and a pause, a new source or a release that
+ * overtakes it rejects it too (AbortError). None of them is news: the element's error event tells
+ * a failed source, and the rest is no failure at all. Each element the player is given has its
+ * play() answered here, so no rejection goes uncaught.
+ */
+function answerPlayRejections(player: WebVideoPlayer): void {
+  const mount = player.mountVideoView?.bind(player);
+  if (Platform.OS !== 'web' || mount === undefined) return;
+  player.mountVideoView = (video) => {
+    const play = video.play.bind(video);
+    video.play = () => {
+      const started = play();
+      started.catch(() => undefined);
+      return started;
+    };
+    mount(video);
+  };
+}
 
 class ExpoVideoController implements VideoController {
   readonly player: VideoPlayer = createVideoPlayer(null);
@@ -50,6 +61,7 @@ class ExpoVideoController implements VideoController {
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
+    answerPlayRejections(this.player);
   }
 
   get canStartPictureInPicture(): boolean {
