@@ -71,6 +71,7 @@ describe('playing a release in the browser', () => {
 });
 
 const PLAYER_FAILED = 'Ocorreu um erro ao tentar reproduzir o vídeo.';
+const SAMPLE_VIDEO = 'media/sample.webm';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -88,6 +89,9 @@ async function openPlayer(id: string) {
   await tab.page.goto(`${appUrl()}episodio/${id}`);
   return { ...tab, pageErrors };
 }
+
+const storedHistory = async (page: Page): Promise<string[]> =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('history'))) ?? '[]');
 
 describe('a video that cannot be played', () => {
   it.each([
@@ -116,4 +120,42 @@ describe('a video that cannot be played', () => {
     expect(dialogs).toEqual([]);
     await context.close();
   });
+});
+
+describe('a video that never answers', () => {
+  it('shows the failure text after the time-out, and the play stays in the history', async () => {
+    const id = await newestMediaId();
+    const tabs: Awaited<ReturnType<typeof openPlayer>>[] = [];
+    // No answer, headers only, a byte every 250 ms: one tab each. Every later request of the
+    // video gets the newest of them, so no tab ever receives the whole video.
+    for (const stall of [
+      { stall: 'before-headers' as const },
+      { stall: 'after-headers' as const },
+      { dripMs: 250 },
+    ]) {
+      await overridePortal({ path: SAMPLE_VIDEO, ...stall });
+      const tab = await openApp(browser);
+      const asked = tab.page.waitForRequest((r) => r.url().endsWith(SAMPLE_VIDEO), {
+        timeout: 20000,
+      });
+      const pageErrors: string[] = [];
+      tab.page.on('pageerror', (error) => pageErrors.push(String(error)));
+      await tab.page.goto(`${appUrl()}episodio/${id}`);
+      await asked;
+      tabs.push({ ...tab, pageErrors });
+    }
+    await Promise.all(
+      tabs.map(({ page }) => shown(page, PLAYER_FAILED).waitFor({ timeout: 45000 })),
+    );
+    await screenshot(tabs[0].page, 'player-timed-out');
+    for (const { page, context, pageErrors } of tabs) {
+      // The source is given up: nothing left loading or playing under the failure text.
+      expect(await page.evaluate(() => document.querySelector('video')?.getAttribute('src'))).toBe(
+        null,
+      );
+      expect(await storedHistory(page)).toEqual([expect.stringMatching(new RegExp(`^${id}=>`))]);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    }
+  }, 120000);
 });
