@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './browser';
+import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,6 +9,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+afterEach(() => resetPortal());
 
 const videoState = () => {
   const video = document.querySelector('video');
@@ -67,4 +68,94 @@ describe('playing a release in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+const PLAYER_FAILED = 'Ocorreu um erro ao tentar reproduzir o vídeo.';
+const SAMPLE_VIDEO = 'media/sample.webm';
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function newestMediaId(): Promise<string> {
+  const feed = (await (await fetch(`${appUrl()}app/releasesv2.php`)).json()) as { hash: number }[];
+  return String(feed[0].hash);
+}
+
+/** A tab with the player opened by its address, and the page errors it raises. */
+async function openPlayer(id: string) {
+  const tab = await openApp(browser);
+  const pageErrors: string[] = [];
+  tab.page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await tab.page.goto(`${appUrl()}episodio/${id}`);
+  return { ...tab, pageErrors };
+}
+
+const storedHistory = async (page: Page): Promise<string[]> =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('history'))) ?? '[]');
+
+describe('a video that cannot be played', () => {
+  it.each([
+    ['a missing file', () => `${appUrl()}media/nada.webm`],
+    ['an HTML page', () => appUrl()],
+    ['a javascript: address', () => 'javascript:alert(document.domain)'],
+    ['a data: address', () => 'data:text/html,<b>nada</b>'],
+  ])('shows the failure text for %s, with no page error', async (_, source) => {
+    const title = 'Episódio sem vídeo';
+    await overridePortal({
+      path: 'api/videos.php',
+      body: JSON.stringify({ title, source: source() }),
+      contentType: 'text/html; charset=utf-8',
+    });
+    const { page, context, pageErrors } = await openPlayer(await newestMediaId());
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await shown(page, PLAYER_FAILED).waitFor({ timeout: 15000 });
+    expect(await shown(page, title).count()).toBe(1);
+    // Rejections of play() arrive after the element's error: give them a moment to surface.
+    await page.waitForTimeout(500);
+    expect(pageErrors).toEqual([]);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a video that never answers', () => {
+  it('shows the failure text after the time-out, and the play stays in the history', async () => {
+    const id = await newestMediaId();
+    const tabs: Awaited<ReturnType<typeof openPlayer>>[] = [];
+    // No answer, headers only, a byte every 250 ms: one tab each. Every later request of the
+    // video gets the newest of them, so no tab ever receives the whole video.
+    for (const stall of [
+      { stall: 'before-headers' as const },
+      { stall: 'after-headers' as const },
+      { dripMs: 250 },
+    ]) {
+      await overridePortal({ path: SAMPLE_VIDEO, ...stall });
+      const tab = await openApp(browser);
+      const asked = tab.page.waitForRequest((r) => r.url().endsWith(SAMPLE_VIDEO), {
+        timeout: 20000,
+      });
+      const pageErrors: string[] = [];
+      tab.page.on('pageerror', (error) => pageErrors.push(String(error)));
+      await tab.page.goto(`${appUrl()}episodio/${id}`);
+      await asked;
+      tabs.push({ ...tab, pageErrors });
+    }
+    await Promise.all(
+      tabs.map(({ page }) => shown(page, PLAYER_FAILED).waitFor({ timeout: 45000 })),
+    );
+    await screenshot(tabs[0].page, 'player-timed-out');
+    for (const { page, context, pageErrors } of tabs) {
+      // The source is given up: nothing left loading or playing under the failure text.
+      expect(await page.evaluate(() => document.querySelector('video')?.getAttribute('src'))).toBe(
+        null,
+      );
+      expect(await storedHistory(page)).toEqual([expect.stringMatching(new RegExp(`^${id}=>`))]);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    }
+  }, 120000);
 });

@@ -110,6 +110,8 @@ export interface VideoPlayerOptions {
   errorText: string;
   /** Picture-in-picture, with its button in the controls where the platform has one. */
   allowsPictureInPicture: boolean;
+  /** How long a launched source may take to become playable before it counts as failed. */
+  loadTimeoutMs: number;
 }
 
 export interface VideoController {
@@ -128,7 +130,10 @@ export interface VideoController {
   readonly duration: number;
   /** Moves playback to `seconds` from the start, as soon as the launched source allows it. */
   seek(seconds: number): void;
-  /** Called with the player's own message when the source cannot be played. */
+  /**
+   * Called with the player's own message when the source cannot be played, or when it has given
+   * nothing to play within `options.loadTimeoutMs` of its launch.
+   */
   onError(listener: (message: string) => void): () => void;
   release(): void;
 }

@@ -6,8 +6,13 @@ import { videoPlayerKit } from './video-player';
 const mockCalls: unknown[][] = [];
 const mockDevice = { pictureInPicture: true };
 let mockViewProps: Record<string, unknown> = {};
-let mockStatusListener: ((event: { status: string; error?: { message: string } }) => void) | null =
-  null;
+type StatusListener = (event: { status: string; error?: { message: string } }) => void;
+let mockStatusListener: StatusListener | null = null;
+/** Every status listener the controller holds, for the checks that need more than the last. */
+const mockStatusListeners = new Set<StatusListener>();
+const emitStatus = (status: string) => {
+  for (const listener of [...mockStatusListeners]) listener({ status });
+};
 
 jest.mock('expo-video', () => {
   const { PureComponent } = jest.requireActual<typeof import('react')>('react');
@@ -39,13 +44,15 @@ jest.mock('expo-video', () => {
           this.playing = false;
         },
         release: () => mockCalls.push(['release']),
-        addListener: (name: string, listener: typeof mockStatusListener) => {
+        addListener: (name: string, listener: StatusListener) => {
           mockCalls.push(['addListener', name]);
           mockStatusListener = listener;
+          mockStatusListeners.add(listener);
           return {
             remove: () => {
               mockCalls.push(['removeListener', name]);
               mockStatusListener = null;
+              mockStatusListeners.delete(listener);
             },
           };
         },
@@ -57,11 +64,13 @@ jest.mock('expo-video', () => {
 const OPTIONS = {
   errorText: 'Ocorreu um erro ao tentar reproduzir o vídeo.',
   allowsPictureInPicture: true,
+  loadTimeoutMs: 30000,
 };
 const SOURCE = 'https://cdn.example/ep.mp4';
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockStatusListeners.clear();
   mockDevice.pictureInPicture = true;
   mockViewProps = {};
 });
@@ -105,6 +114,101 @@ describe('the video player controller', () => {
     controller.startPictureInPicture();
     expect(mockCalls.slice(1)).toEqual([['pause'], ['release']]);
     expect(controller.playing).toBe(false);
+  });
+});
+
+describe('a source that gives nothing to play', () => {
+  const TIMED_OUT = expect.stringContaining('30000 ms');
+
+  /** A controller whose player also takes the asynchronous change of source. */
+  function created() {
+    const controller = videoPlayerKit.create(OPTIONS);
+    Object.assign((controller as unknown as { player: object }).player, {
+      replaceAsync: async (next: unknown) => mockCalls.push(['replaceAsync', next]),
+    });
+    return controller;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  /** Launches, has the player report each status at its time (ms), and returns what it told. */
+  function launchAndReport(reports: [number, string][], { releaseAt = Infinity } = {}) {
+    jest.useFakeTimers();
+    const controller = created();
+    const messages: string[] = [];
+    controller.onError((message) => messages.push(message));
+    controller.launch(SOURCE, true);
+    let now = 0;
+    for (const [at, status] of [...reports, [60000, 'end'] as [number, string]]) {
+      if (releaseAt >= now && releaseAt < at) {
+        jest.advanceTimersByTime(releaseAt - now);
+        now = releaseAt;
+        controller.release();
+      }
+      jest.advanceTimersByTime(at - now);
+      now = at;
+      if (status !== 'end') emitStatus(status);
+    }
+    return { controller, messages };
+  }
+
+  it.each<[string, [number, string][], { releaseAt?: number }, unknown[]]>([
+    ['never ready (no answer, or headers only)', [], {}, [TIMED_OUT]],
+    ['loading and never ready (a byte at a time)', [[100, 'loading']], {}, [TIMED_OUT]],
+    [
+      'ready just before the time-out',
+      [
+        [100, 'loading'],
+        [29999, 'readyToPlay'],
+      ],
+      {},
+      [],
+    ],
+    ['ready only after the time-out', [[30001, 'readyToPlay']], {}, [TIMED_OUT]],
+    [
+      'ready, then buffering for long',
+      [
+        [500, 'readyToPlay'],
+        [600, 'loading'],
+      ],
+      {},
+      [],
+    ],
+    ['failed by the player itself first', [[2000, 'error']], {}, ['error']],
+    ['released before the time-out', [], { releaseAt: 10000 }, []],
+  ])('a source %s', (_, reports, options, expected) => {
+    const { messages } = launchAndReport(reports, options);
+    expect(messages).toEqual(expected);
+    if (expected.includes(TIMED_OUT)) {
+      // Given up: stopped and unloaded, so nothing plays later under the failure text.
+      expect(mockCalls.slice(-2)).toEqual([['pause'], ['replaceAsync', null]]);
+    } else {
+      expect(mockCalls).not.toContainEqual(['replaceAsync', null]);
+    }
+  });
+
+  it('counts from the newest launch', () => {
+    jest.useFakeTimers();
+    const controller = created();
+    const messages: string[] = [];
+    controller.onError((message) => messages.push(message));
+    controller.launch(SOURCE, true);
+    jest.advanceTimersByTime(20000);
+    controller.launch(SOURCE, true);
+    jest.advanceTimersByTime(20000);
+    expect(messages).toEqual([]);
+    jest.advanceTimersByTime(10000);
+    expect(messages).toEqual([TIMED_OUT]);
+  });
+
+  it('is not kept once nobody listens for errors', () => {
+    jest.useFakeTimers();
+    const controller = videoPlayerKit.create(OPTIONS);
+    const stop = controller.onError(() => undefined);
+    controller.launch(SOURCE, true);
+    stop();
+    jest.advanceTimersByTime(60000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(mockCalls.map(([call]) => call)).not.toContain('pause');
   });
 });
 

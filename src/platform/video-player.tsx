@@ -23,19 +23,30 @@ function pictureInPictureSupported(): boolean {
   }
 }
 
-// expo-video's web player starts the element with play() and drops the promise: a pause, a new
-// source or a release that overtakes it rejects it with an AbortError, which is no failure of
-// playback and would otherwise be reported as an uncaught error of the page.
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason = event.reason as { name?: unknown; message?: unknown } | null;
-    if (reason?.name === 'AbortError' && /\bplay\(\)/.test(String(reason.message))) {
-      event.preventDefault();
-    }
-  });
-}
-
 const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
+type WebVideoPlayer = VideoPlayer & { mountVideoView?(video: HTMLVideoElement): void };
+
+/**
+ * expo-video's web player starts its elements with play() and drops the promise: a source the
+ * browser cannot play rejects it (NotSupportedError), and a pause, a new source or a release that
+ * overtakes it rejects it too (AbortError). None of them is news: the element's error event tells
+ * a failed source, and the rest is no failure at all. Each element the player is given has its
+ * play() answered here, so no rejection goes uncaught.
+ */
+function answerPlayRejections(player: WebVideoPlayer): void {
+  const mount = player.mountVideoView?.bind(player);
+  if (Platform.OS !== 'web' || mount === undefined) return;
+  player.mountVideoView = (video) => {
+    const play = video.play.bind(video);
+    video.play = () => {
+      const started = play();
+      started.catch(() => undefined);
+      return started;
+    };
+    mount(video);
+  };
+}
 
 class ExpoVideoController implements VideoController {
   readonly player: VideoPlayer = createVideoPlayer(null);
@@ -47,9 +58,13 @@ class ExpoVideoController implements VideoController {
   /** A position asked for before the source was ready, and the wait for it. */
   private pendingSeek: number | null = null;
   private readySubscription: { remove(): void } | null = null;
+  /** The time-out of the wait for a launched source to become playable. */
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly errorListeners = new Set<(message: string) => void>();
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
+    answerPlayRejections(this.player);
   }
 
   get canStartPictureInPicture(): boolean {
@@ -63,6 +78,7 @@ class ExpoVideoController implements VideoController {
 
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
+    this.watchLoading();
     this.pendingSeek = null;
     this.player.replace({ uri: source });
     if (autoplay) this.player.play();
@@ -90,6 +106,31 @@ class ExpoVideoController implements VideoController {
       this.pendingSeek = null;
     });
   }
+  /**
+   * Neither player gives up on a source that never answers, or answers a byte at a time: the
+   * phone's and the browser's wait for it for good. A source not ready to play (its first frames
+   * buffered) within the time-out of its launch counts as failed, and is told to the error
+   * listeners (their status subscriptions end the wait). Once it has been ready, a wait for more
+   * data is the player's own buffering.
+   */
+  private watchLoading(): void {
+    this.stopWatchingLoading();
+    if (this.errorListeners.size === 0) return;
+    const ms = this.options.loadTimeoutMs;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      for (const listener of [...this.errorListeners]) {
+        listener(`Nothing to play from the source within ${ms} ms`);
+      }
+      // Let go, so a stalled connection closes and a late answer plays nothing under the failure.
+      this.player.pause();
+      this.player.replaceAsync(null).catch(() => undefined);
+    }, ms);
+  }
+  private stopWatchingLoading(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
   private stopWaitingForSource(): void {
     this.readySubscription?.remove();
     this.readySubscription = null;
@@ -105,14 +146,21 @@ class ExpoVideoController implements VideoController {
   }
   onError(listener: (message: string) => void): () => void {
     const subscription = this.player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay' || status === 'error') this.stopWatchingLoading();
       if (status === 'error') listener(error?.message ?? 'error');
     });
-    return () => subscription.remove();
+    this.errorListeners.add(listener);
+    return () => {
+      subscription.remove();
+      this.errorListeners.delete(listener);
+      if (this.errorListeners.size === 0) this.stopWatchingLoading();
+    };
   }
   release(): void {
     if (this.released) return;
     this.released = true;
     this.stopWaitingForSource();
+    this.stopWatchingLoading();
     this.player.pause();
     this.player.release();
   }

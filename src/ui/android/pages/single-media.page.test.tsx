@@ -57,6 +57,7 @@ describe('the player screen', () => {
     expect(controller(ports).options).toEqual({
       errorText: Settings.errorPlayerText,
       allowsPictureInPicture: true,
+      loadTimeoutMs: 30000,
     });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();

@@ -15,6 +15,7 @@ import type {
   VideoController,
   VideoSurfaceProps,
 } from '../../../platform/ports';
+import { REQUEST_TIMEOUT_MS } from '../../../repositories/request';
 import { Settings } from '../../../settings';
 import { Observable } from '../../../utils/observable';
 import { unawaited } from '../../../utils/unawaited';
@@ -206,6 +207,7 @@ export class PlayerSession extends Observable {
     const player = kit.create({
       errorText: Settings.errorPlayerText,
       allowsPictureInPicture: true,
+      loadTimeoutMs: REQUEST_TIMEOUT_MS,
     });
     this.player = player;
     this.Surface = kit.Surface;

@@ -36,7 +36,7 @@ function view(isFullScreen: boolean) {
   const kit = new FakeVideoPlayer();
   return (
     <PlayerView
-      controller={kit.create({ errorText: '', allowsPictureInPicture: true }) as FakeVideoController}
+      controller={kit.create({ errorText: '', allowsPictureInPicture: true, loadTimeoutMs: 30000 }) as FakeVideoController}
       Surface={kit.Surface}
       error={null}
       header={{ title: 'Episódio', isFullScreen, onBack: () => {}, onToggleFullScreen: () => {} }}
