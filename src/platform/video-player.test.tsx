@@ -27,8 +27,13 @@ jest.mock('expo-video', () => {
       mockCalls.push(['createVideoPlayer', source]);
       return {
         playing: false,
+        // As the library's own: the synchronous form warns at every call.
         replace(next: unknown) {
+          console.warn('On iOS `VideoPlayer.replace` loads the asset data synchronously');
           mockCalls.push(['replace', next]);
+        },
+        async replaceAsync(next: unknown) {
+          mockCalls.push(['replaceAsync', next]);
         },
         play() {
           mockCalls.push(['play']);
@@ -74,7 +79,7 @@ describe('the video player controller', () => {
     controller.play();
     expect(mockCalls).toEqual([
       ['createVideoPlayer', null],
-      ['replace', { uri: SOURCE }],
+      ['replaceAsync', { uri: SOURCE }],
       ['play'],
       ['pause'],
       ['play'],

@@ -7,6 +7,7 @@ import {
   type VideoPlayer,
 } from 'expo-video';
 
+import { unawaited } from '../utils/unawaited';
 import type {
   VideoController,
   VideoPlayerKit,
@@ -64,7 +65,8 @@ class ExpoVideoController implements VideoController {
   launch(source: string, autoplay: boolean): void {
     if (this.released) return;
     this.pendingSeek = null;
-    this.player.replace({ uri: source });
+    // The synchronous replace() is deprecated; a source that cannot load is reported as an error.
+    unawaited(this.player.replaceAsync({ uri: source }));
     if (autoplay) this.player.play();
   }
   get currentTime(): number {
