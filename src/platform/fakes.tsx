@@ -124,8 +124,17 @@ export class FakeAdSdk extends Recorder implements AdSdkPort {
 }
 
 export class FakeConsentForm extends Recorder implements ConsentFormPort {
+  /** Whether the network asks for the privacy options (a user in the EEA). */
+  privacyOptions = false;
   async showIfRequired(): Promise<void> {
     await this.recordAsync('showIfRequired');
+  }
+  async privacyOptionsRequired(): Promise<boolean> {
+    await this.recordAsync('privacyOptionsRequired');
+    return this.privacyOptions;
+  }
+  async showPrivacyOptions(): Promise<void> {
+    await this.recordAsync('showPrivacyOptions');
   }
 }
 

@@ -26,6 +26,13 @@ export interface AdSdkPort {
 /** The ad network's consent form: shown only when the network still needs the user's answer. */
 export interface ConsentFormPort {
   showIfRequired(): Promise<void>;
+  /**
+   * Whether the network asks the app to offer a way to change the answer (the user's region):
+   * known once `showIfRequired` has updated the consent information.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** The network's form where the user changes the answer given. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface ReviewPromptPort {
