@@ -122,6 +122,8 @@ export interface VideoController {
   /** Whether the app itself offers to start picture-in-picture (the player's controls do not). */
   readonly canStartPictureInPicture: boolean;
   startPictureInPicture(): void;
+  /** Whether the picture is in its picture-in-picture window now (as its view reports). */
+  readonly inPictureInPicture: boolean;
   /** Seconds from the start of the source; 0 before it has loaded or after release. */
   readonly currentTime: number;
   /** The source's length in seconds; 0 while it is not known (or for a live stream). */
@@ -162,6 +164,12 @@ export interface AppLinksPort {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** Where the app stands with the system: in front of the user, or not (background, inactive). */
+export interface AppStatePort {
+  /** True while the app is in the foreground and active (in the browser: its tab is shown). */
+  isActive(): boolean;
+}
+
 /** The system's launch screen, shown from the process's start. */
 export interface LaunchScreenPort {
   hide(): Promise<void>;
@@ -182,6 +190,7 @@ export interface DevicePorts {
   videoPlayer: VideoPlayerPort;
   launchScreen: LaunchScreenPort;
   appLinks: AppLinksPort;
+  appState: AppStatePort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

@@ -191,6 +191,19 @@ describe('picture-in-picture on Android', () => {
     );
   });
 
+  it('is known to the controller as its view reports it starting and stopping', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    const { Surface } = videoPlayerKit;
+    render(<Surface controller={controller} />);
+    const report = (event: 'onPictureInPictureStart' | 'onPictureInPictureStop') =>
+      (mockViewProps[event] as () => void)();
+    expect(controller.inPictureInPicture).toBe(false);
+    report('onPictureInPictureStart');
+    expect(controller.inPictureInPicture).toBe(true);
+    report('onPictureInPictureStop');
+    expect(controller.inPictureInPicture).toBe(false);
+  });
+
   it('is started on the view showing the player, and not before it is shown', () => {
     const controller = videoPlayerKit.create(OPTIONS);
     controller.startPictureInPicture();

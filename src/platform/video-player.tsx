@@ -44,6 +44,7 @@ class ExpoVideoController implements VideoController {
   readonly pictureInPicture: boolean;
   /** The view showing the player, once mounted. */
   view: VideoView | null = null;
+  inPictureInPicture = false;
   private released = false;
   /** A position asked for before the source was ready, and the wait for it. */
   private pendingSeek: number | null = null;
@@ -136,6 +137,12 @@ const Surface = React.memo(function Surface({
     },
     [expoController],
   );
+  const pictureInPictureStarted = useCallback(() => {
+    expoController.inPictureInPicture = true;
+  }, [expoController]);
+  const pictureInPictureStopped = useCallback(() => {
+    expoController.inPictureInPicture = false;
+  }, [expoController]);
   return (
     <VideoView
       ref={attach}
@@ -145,6 +152,8 @@ const Surface = React.memo(function Surface({
       allowsPictureInPicture={expoController.pictureInPicture}
       // Leaving the app while the video plays keeps it playing in a small window (Android 12+).
       startsPictureInPictureAutomatically={expoController.pictureInPicture}
+      onPictureInPictureStart={pictureInPictureStarted}
+      onPictureInPictureStop={pictureInPictureStopped}
       // The app draws its own full-screen view, which carries the header; the player's would not.
       fullscreenOptions={{ enable: false }}
       contentFit="contain"
