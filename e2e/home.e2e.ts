@@ -48,6 +48,8 @@ describe('the home screen in the browser', () => {
     await page.getByLabel('Open navigation menu').click();
     await page.getByText('Discord').waitFor();
     await page.waitForTimeout(300);
+    // The browser's consent banner keeps no choices to change: no privacy options item.
+    expect(await page.getByText('Opções de privacidade').count()).toBe(0);
     await screenshot(page, 'drawer');
     // By role: the catalogue built ahead, out of sight, holds the same texts (its title, a chip).
     await page.getByRole('button', { name: 'Lista de animes' }).click();

@@ -1,6 +1,7 @@
 // Generates the Android project on scratch copies (the work tree never gains an android/ folder)
 // and reads what a release build would ship: permissions, launch screen, colours, cleartext
-// traffic, picture-in-picture, the AdMob app id and the version code. Fails on the first build whose files say otherwise.
+// traffic, picture-in-picture, the AdMob app id, the version code and Firebase's firebase.json
+// settings. Fails on the first build whose files say otherwise.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -8,6 +9,7 @@ const path = require('path');
 
 const { SAMPLE_ANDROID_APP_ID } = require('./admob-ids');
 const { androidVersionCode } = require('./android-version');
+const { firebaseJsonProblems } = require('./firebase-json');
 
 const root = path.join(__dirname, '..');
 const APP_COLOUR = '#232222';
@@ -139,6 +141,9 @@ function checkAndroidProject(dir, expect) {
     problems.push(`versionCode is ${code?.[1]} (want ${expect.versionCode})`);
   if (!name || name[1] !== expect.versionName)
     problems.push(`versionName is ${name?.[1]} (want ${expect.versionName})`);
+
+  // Read by Gradle beside the generated project: the app reports its own screen views only.
+  problems.push(...firebaseJsonProblems(dir));
   return problems;
 }
 
@@ -203,7 +208,7 @@ async function main() {
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
         } else
           console.log(
-            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version`,
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version, firebase.json`,
           );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });

@@ -23,5 +23,8 @@ export function createConsentForm(): ConsentFormPort {
       });
       return pending;
     },
+    // The banner asks once and keeps no choices to change.
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptions: () => Promise.resolve(),
   };
 }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type {
   AdSdkPort,
   AppLinksPort,
+  AppStatePort,
   AnalyticsPort,
   ConsentFormPort,
   DevicePorts,
@@ -124,8 +125,17 @@ export class FakeAdSdk extends Recorder implements AdSdkPort {
 }
 
 export class FakeConsentForm extends Recorder implements ConsentFormPort {
+  /** Whether the network asks for the privacy options (a user in the EEA). */
+  privacyOptions = false;
   async showIfRequired(): Promise<void> {
     await this.recordAsync('showIfRequired');
+  }
+  async privacyOptionsRequired(): Promise<boolean> {
+    await this.recordAsync('privacyOptionsRequired');
+    return this.privacyOptions;
+  }
+  async showPrivacyOptions(): Promise<void> {
+    await this.recordAsync('showPrivacyOptions');
   }
 }
 
@@ -303,6 +313,14 @@ export class FakeAppLinks extends Recorder implements AppLinksPort {
   }
 }
 
+/** In front of the user unless a test sets `active` to false. */
+export class FakeAppState implements AppStatePort {
+  active = true;
+  isActive(): boolean {
+    return this.active;
+  }
+}
+
 export class FakeOrientation extends Recorder implements OrientationPort {
   async restrictToPortrait(): Promise<void> {
     await this.recordAsync('restrictToPortrait');
@@ -332,6 +350,8 @@ export class FakeVideoController extends Recorder implements VideoController {
   playing = false;
   released = false;
   canStartPictureInPicture = false;
+  /** Set by tests as the view would report its picture-in-picture window. */
+  inPictureInPicture = false;
   /** Set by tests as the picture would advance; `seek` moves it too. */
   currentTime = 0;
   /** What the launched source reports as its length; 0 until a test sets it. */
@@ -407,6 +427,7 @@ export type FakeDevice = DevicePorts & {
   videoPlayer: FakeVideoPlayer;
   launchScreen: FakeLaunchScreen;
   appLinks: FakeAppLinks;
+  appState: FakeAppState;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -424,5 +445,6 @@ export function createFakeDevice(): FakeDevice {
     videoPlayer: new FakeVideoPlayer(),
     launchScreen: new FakeLaunchScreen(),
     appLinks: new FakeAppLinks(),
+    appState: new FakeAppState(),
   };
 }

@@ -1,5 +1,6 @@
 import { createAdSdk } from './ads';
 import { createAppLinks } from './app-links';
+import { createAppState } from './app-state';
 import { createAnalytics } from './analytics';
 import { createConsentForm } from './consent';
 import { createLaunchScreen } from './launch-screen';
@@ -30,6 +31,7 @@ export function createDevicePorts(): DevicePorts {
     videoPlayer: { load: () => import('./video-player').then((m) => m.videoPlayerKit) },
     launchScreen: createLaunchScreen(),
     appLinks: createAppLinks(),
+    appState: createAppState(),
     overlays: overlayLayers,
   };
 }

@@ -26,6 +26,13 @@ export interface AdSdkPort {
 /** The ad network's consent form: shown only when the network still needs the user's answer. */
 export interface ConsentFormPort {
   showIfRequired(): Promise<void>;
+  /**
+   * Whether the network asks the app to offer a way to change the answer (the user's region):
+   * known once `showIfRequired` has updated the consent information.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** The network's form where the user changes the answer given. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface ReviewPromptPort {
@@ -124,6 +131,8 @@ export interface VideoController {
   /** Whether the app itself offers to start picture-in-picture (the player's controls do not). */
   readonly canStartPictureInPicture: boolean;
   startPictureInPicture(): void;
+  /** Whether the picture is in its picture-in-picture window now (as its view reports). */
+  readonly inPictureInPicture: boolean;
   /** Seconds from the start of the source; 0 before it has loaded or after release. */
   readonly currentTime: number;
   /** The source's length in seconds; 0 while it is not known (or for a live stream). */
@@ -167,6 +176,12 @@ export interface AppLinksPort {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** Where the app stands with the system: in front of the user, or not (background, inactive). */
+export interface AppStatePort {
+  /** True while the app is in the foreground and active (in the browser: its tab is shown). */
+  isActive(): boolean;
+}
+
 /** The system's launch screen, shown from the process's start. */
 export interface LaunchScreenPort {
   hide(): Promise<void>;
@@ -187,6 +202,7 @@ export interface DevicePorts {
   videoPlayer: VideoPlayerPort;
   launchScreen: LaunchScreenPort;
   appLinks: AppLinksPort;
+  appState: AppStatePort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

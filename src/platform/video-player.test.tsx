@@ -32,8 +32,13 @@ jest.mock('expo-video', () => {
       mockCalls.push(['createVideoPlayer', source]);
       return {
         playing: false,
+        // As the library's own: the synchronous form warns at every call.
         replace(next: unknown) {
+          console.warn('On iOS `VideoPlayer.replace` loads the asset data synchronously');
           mockCalls.push(['replace', next]);
+        },
+        async replaceAsync(next: unknown) {
+          mockCalls.push(['replaceAsync', next]);
         },
         play() {
           mockCalls.push(['play']);
@@ -83,7 +88,7 @@ describe('the video player controller', () => {
     controller.play();
     expect(mockCalls).toEqual([
       ['createVideoPlayer', null],
-      ['replace', { uri: SOURCE }],
+      ['replaceAsync', { uri: SOURCE }],
       ['play'],
       ['pause'],
       ['play'],
@@ -288,6 +293,19 @@ describe('picture-in-picture on Android', () => {
     expect(mockCalls.filter((c) => c[0] === 'startPictureInPicture')).toHaveLength(
       expected ? 1 : 0,
     );
+  });
+
+  it('is known to the controller as its view reports it starting and stopping', () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    const { Surface } = videoPlayerKit;
+    render(<Surface controller={controller} />);
+    const report = (event: 'onPictureInPictureStart' | 'onPictureInPictureStop') =>
+      (mockViewProps[event] as () => void)();
+    expect(controller.inPictureInPicture).toBe(false);
+    report('onPictureInPictureStart');
+    expect(controller.inPictureInPicture).toBe(true);
+    report('onPictureInPictureStop');
+    expect(controller.inPictureInPicture).toBe(false);
   });
 
   it('is started on the view showing the player, and not before it is shown', () => {

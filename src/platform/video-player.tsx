@@ -7,6 +7,7 @@ import {
   type VideoPlayer,
 } from 'expo-video';
 
+import { unawaited } from '../utils/unawaited';
 import type {
   VideoController,
   VideoPlayerKit,
@@ -54,6 +55,7 @@ class ExpoVideoController implements VideoController {
   readonly pictureInPicture: boolean;
   /** The view showing the player, once mounted. */
   view: VideoView | null = null;
+  inPictureInPicture = false;
   private released = false;
   /** A position asked for before the source was ready, and the wait for it. */
   private pendingSeek: number | null = null;
@@ -80,7 +82,8 @@ class ExpoVideoController implements VideoController {
     if (this.released) return;
     this.watchLoading();
     this.pendingSeek = null;
-    this.player.replace({ uri: source });
+    // The synchronous replace() is deprecated; a source that cannot load is reported as an error.
+    unawaited(this.player.replaceAsync({ uri: source }));
     if (autoplay) this.player.play();
   }
   get currentTime(): number {
@@ -182,6 +185,12 @@ const Surface = React.memo(function Surface({
     },
     [expoController],
   );
+  const pictureInPictureStarted = useCallback(() => {
+    expoController.inPictureInPicture = true;
+  }, [expoController]);
+  const pictureInPictureStopped = useCallback(() => {
+    expoController.inPictureInPicture = false;
+  }, [expoController]);
   return (
     <VideoView
       ref={attach}
@@ -191,6 +200,8 @@ const Surface = React.memo(function Surface({
       allowsPictureInPicture={expoController.pictureInPicture}
       // Leaving the app while the video plays keeps it playing in a small window (Android 12+).
       startsPictureInPictureAutomatically={expoController.pictureInPicture}
+      onPictureInPictureStart={pictureInPictureStarted}
+      onPictureInPictureStop={pictureInPictureStopped}
       // The app draws its own full-screen view, which carries the header; the player's would not.
       fullscreenOptions={{ enable: false }}
       contentFit="contain"

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,10 +79,39 @@ const ITEMS: Item[] = [
   },
 ];
 
-/** The home screen's side menu: the top-level screens and the two outside addresses. */
+/** Where the ad network asks for it (the EEA), the way to change the answer to its consent form. */
+const PRIVACY_OPTIONS: Item = {
+  label: 'Opções de privacidade',
+  icon: <MaterialIcons name="privacy-tip" {...ICON} />,
+  action: () => unawaited(device().consent.showPrivacyOptions()),
+};
+
+/** Whether the ad network asks for the privacy options: false until it has answered. */
+function usePrivacyOptionsRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let current = true;
+    device()
+      .consent.privacyOptionsRequired()
+      .then(
+        (answer) => current && setRequired(answer),
+        (error: unknown) => console.debug('privacy options requirement not read', error),
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return required;
+}
+
+/**
+ * The home screen's side menu: the top-level screens, the two outside addresses, and the privacy
+ * options where the ad network asks for them.
+ */
 export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const navigation = useNavigator();
   const insets = useSafeAreaInsets();
+  const items = usePrivacyOptionsRequired() ? [...ITEMS, PRIVACY_OPTIONS] : ITEMS;
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}
@@ -93,7 +122,7 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
         <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.headerCover} />
         <Image source={EMBLEM} style={styles.emblem} testID="drawer-logo" />
       </View>
-      {ITEMS.map((item) => (
+      {items.map((item) => (
         <Pressable
           key={item.label}
           accessibilityRole="button"

@@ -22,6 +22,7 @@ export const MaterialIcons = createGlyphSet(
     'picture-in-picture-alt': 0xe911,
     'play-arrow': 0xe037,
     'play-circle-outline': 0xe039,
+    'privacy-tip': 0xf0dc,
     search: 0xe8b6,
     share: 0xe80d,
     sort: 0xe164,

@@ -233,6 +233,28 @@ describe('the drawer', () => {
     expect(ports.analytics.events).toEqual([[event, undefined]]);
   });
 
+  it.each([true, false])(
+    'offers the privacy options after the six items only where the ad network asks: %s',
+    async (asked) => {
+      const ports = createFakeDevice();
+      ports.consent.privacyOptions = asked;
+      renderApp({ ports });
+      await screen.findAllByText(serieTitle());
+      await waitFor(() => expect(ports.consent.callsOf('privacyOptionsRequired')).not.toEqual([]));
+      await act(async () => {});
+      const item = screen.queryByRole('button', { name: 'Opções de privacidade' });
+      expect(item !== null).toBe(asked);
+      if (item === null) return;
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.indexOf(item)).toBe(
+        buttons.indexOf(screen.getByRole('button', { name: 'Discord' })) + 1,
+      );
+      fireEvent.press(item);
+      expect(ports.consent.callsOf('showPrivacyOptions')).toHaveLength(1);
+      expect(ports.analytics.events).toEqual([]);
+    },
+  );
+
   it.each([0, 24, 48])(
     'shows its whole logo 70 below the header top under a status bar of %d',
     async (top) => {

@@ -273,6 +273,55 @@ describe('the interstitial timer', () => {
     expect(ad.calls.map((c) => c.method)).toEqual(['load', 'show']);
   });
 
+  // The interstitial interrupts only a user who is watching the app itself.
+  it.each<[string, (ports: FakeDevice) => void, (ports: FakeDevice) => void]>([
+    [
+      'the app is in the background',
+      (ports) => (ports.appState.active = false),
+      (ports) => (ports.appState.active = true),
+    ],
+    [
+      'the video is in picture-in-picture',
+      (ports) => (controller(ports).inPictureInPicture = true),
+      (ports) => (controller(ports).inPictureInPicture = false),
+    ],
+  ])('gives the visit no ad when, at 3 s, %s', async (_, leave, comeBack) => {
+    fakeTimers();
+    const { ports, fetched } = openPlayer();
+    await fetched();
+    const ad = ports.ads.interstitials[0];
+
+    act(() => leave(ports));
+    await elapse(3000);
+    act(() => comeBack(ports));
+    await elapse(10000);
+
+    expect(ad.calls).toEqual([]);
+    expect(controller(ports).playing).toBe(true);
+  });
+
+  it.each<[string, (ports: FakeDevice) => void]>([
+    ['the app went to the background', (ports) => (ports.appState.active = false)],
+    ['the video went into picture-in-picture', (ports) => (controller(ports).inPictureInPicture = true)],
+  ])('does not show an ad that loads once %s, nor later', async (_, leave) => {
+    fakeTimers();
+    const { ports, fetched } = openPlayer();
+    await fetched();
+    const ad = ports.ads.interstitials[0];
+    await elapse(3000);
+    // Asked to show as soon as it was asked to load: the SDK refuses one not loaded yet.
+    expect(ad.calls.map((c) => c.method)).toEqual(['load', 'show']);
+
+    act(() => leave(ports));
+    await act(async () => ad.emit('loaded'));
+    ports.appState.active = true;
+    controller(ports).inPictureInPicture = false;
+    await act(async () => ad.emit('loaded'));
+
+    expect(ad.calls.map((c) => c.method)).toEqual(['load', 'show']);
+    expect(controller(ports).playing).toBe(true);
+  });
+
   it('loads no ad when the SDK finishes initialising after the timer', async () => {
     fakeTimers();
     const ports = createFakeDevice();

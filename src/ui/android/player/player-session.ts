@@ -50,6 +50,8 @@ export class PlayerSession extends Observable {
   private moved = false;
   /** A stop stored short of the end: kept while the picture stays between these two. */
   private resumed: { from: number; stoppedAt: number } | null = null;
+  /** Set once the ad would have come while the user was away: none on this visit. */
+  private adForgone = false;
   private disposed = false;
 
   constructor(readonly hash: string) {
@@ -176,7 +178,7 @@ export class PlayerSession extends Observable {
       case 'loaded':
         // Logged first: showing may report "displayed" at once.
         unawaited(this.analytics.logEvent('AdLoaded'));
-        unawaited(this.interstitial?.show());
+        if (this.userIsWatching()) unawaited(this.interstitial?.show());
         break;
       case 'displayed':
         this.player?.pause();
@@ -195,10 +197,21 @@ export class PlayerSession extends Observable {
   private async showAd(): Promise<void> {
     // An SDK that finished initialising after the timer gets no ad on this visit.
     const ad = this.interstitial;
-    if (ad === null || this.disposed) return;
+    if (ad === null || this.disposed || !this.userIsWatching()) return;
     await ad.load();
-    if (this.disposed) return;
+    if (this.disposed || !this.userIsWatching()) return;
     await ad.show();
+  }
+
+  /**
+   * The interstitial interrupts only a user who is watching the app itself: not one who left it
+   * (background) or watches in the small window. Once it would have come then, the visit has none.
+   */
+  private userIsWatching(): boolean {
+    if (!device().appState.isActive() || this.player?.inPictureInPicture === true) {
+      this.adForgone = true;
+    }
+    return !this.adForgone;
   }
 
   private async loadPlayer(): Promise<void> {

@@ -1,0 +1,62 @@
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { firebaseJsonFor, firebaseJsonProblems } = require('./firebase-json');
+
+const root = path.join(__dirname, '..');
+let scratch;
+
+beforeEach(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-firebase-json-'));
+});
+afterEach(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** A project folder (with its android/) holding `text` as its firebase.json, if any. */
+function project(text) {
+  const dir = path.join(scratch, 'app');
+  fs.mkdirSync(path.join(dir, 'android'), { recursive: true });
+  if (text !== undefined) fs.writeFileSync(path.join(dir, 'firebase.json'), text);
+  return dir;
+}
+
+const off = { 'react-native': { google_analytics_automatic_screen_reporting_enabled: false } };
+
+describe("the Android build's firebase.json", () => {
+  it("of this app turns Firebase's automatic screen reporting off", () => {
+    expect(firebaseJsonFor(root)).toBe(path.join(root, 'firebase.json'));
+    expect(firebaseJsonProblems(root)).toEqual([]);
+  });
+
+  it('is the one Gradle finds, the project folder first', () => {
+    const dir = project(JSON.stringify(off));
+    fs.writeFileSync(path.join(scratch, 'firebase.json'), '{}');
+    expect(firebaseJsonFor(dir)).toBe(path.join(dir, 'firebase.json'));
+    expect(firebaseJsonProblems(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined, /no firebase\.json/],
+    ['not JSON', '{"react-native": {', /is not JSON/],
+    ['without the app settings', JSON.stringify({ hosting: {} }), /to false/],
+    ['leaving the default (on)', JSON.stringify({ 'react-native': {} }), /to false/],
+    [
+      'turning it on',
+      JSON.stringify({
+        'react-native': { google_analytics_automatic_screen_reporting_enabled: true },
+      }),
+      /to false/,
+    ],
+    [
+      'with a text for the flag',
+      JSON.stringify({
+        'react-native': { google_analytics_automatic_screen_reporting_enabled: 'false' },
+      }),
+      /to false/,
+    ],
+  ])('fails the check when %s', (_, text, problem) => {
+    const problems = firebaseJsonProblems(project(text));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+});
