@@ -14,6 +14,7 @@ import type {
 import { Settings } from '../../../settings';
 import { Observable } from '../../../utils/observable';
 import { unawaited } from '../../../utils/unawaited';
+import { toldOnceWhenFull } from '../store-failures';
 import { FullScreenState } from './full-screen-state';
 
 /** How long after playback starts the interstitial is loaded. */
@@ -42,6 +43,8 @@ export class PlayerSession extends Observable {
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private savedPosition: number | null = null;
   private disposed = false;
+  /** A full store is told of once per visit. */
+  private readonly toldWhenFull = toldOnceWhenFull();
 
   constructor(readonly hash: string) {
     super();
@@ -80,7 +83,9 @@ export class PlayerSession extends Observable {
       unawaited(this.showAd());
     }, AD_DELAY_MILLISECONDS);
     unawaited(this.analytics.logEvent('MediaPlayed', { hash: this.hash, title: media.title }));
-    unawaited(new HistoryBloc().add(historyEntry(this.hash, media.title, new Date())));
+    unawaited(
+      this.toldWhenFull('history', new HistoryBloc().add(historyEntry(this.hash, media.title, new Date()))),
+    );
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
@@ -126,7 +131,9 @@ export class PlayerSession extends Observable {
     // Nothing played yet (or a resume still on its way) must not replace a stored position.
     if (position <= 0 || position === this.savedPosition) return;
     this.savedPosition = position;
-    unawaited(new PlaybackPositionsStore().record(this.hash, position, player.duration));
+    unawaited(
+      this.toldWhenFull('position', new PlaybackPositionsStore().record(this.hash, position, player.duration)),
+    );
   }
 
   private async createInterstitial(): Promise<void> {
