@@ -20,7 +20,10 @@ export abstract class StoredListBloc extends Observable {
 
   removeAll(): Promise<void> {
     return queued(this.key, async () => {
-      await (await this.open()).remove(this.key);
+      const preferences = await this.open();
+      // An unreadable text goes aside first; where it cannot, deleting it would lose it.
+      await readStoredListToChange(preferences, this.key);
+      await preferences.remove(this.key);
       this.notifyListeners();
     });
   }

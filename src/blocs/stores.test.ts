@@ -4,6 +4,7 @@ import { StoreFullError } from '../platform/stored-value';
 import { FavoritesBloc } from './favorites.bloc';
 import { HistoryBloc, historyEntry } from './history.bloc';
 import { KeptInPlaceError } from './kept-aside';
+import type { StoredListBloc } from './stored-list';
 
 let ports: FakeDevice;
 
@@ -201,16 +202,24 @@ describe('a stored list that cannot be read', () => {
 });
 
 describe('a full store', () => {
-  /** Each list's reads, with their empty answers, and its change. */
-  const lists: [string, () => Promise<unknown[]>, unknown[], () => Promise<void>][] = [
+  /** Each list's store, its reads with their empty answers, and its change. */
+  const lists: [
+    string,
+    () => StoredListBloc,
+    () => Promise<unknown[]>,
+    unknown[],
+    () => Promise<void>,
+  ][] = [
     [
       'favorites',
+      () => new FavoritesBloc(),
       async () => [await new FavoritesBloc().isFavorite('a'), await new FavoritesBloc().getAll()],
       [false, []],
       () => new FavoritesBloc().toggleFavorite('a', 'A'),
     ],
     [
       'history',
+      () => new HistoryBloc(),
       async () => [await new HistoryBloc().getAll()],
       [[[]]],
       () => new HistoryBloc().add('x'),
@@ -218,13 +227,14 @@ describe('a full store', () => {
   ];
 
   it.each(lists)(
-    'with an unreadable %s that has no room to go aside: reads answer empty, a change is refused, the text stays',
-    async (key, read, empty, change) => {
+    'with an unreadable %s that has no room to go aside: reads answer empty, a change or a clear is refused, the text stays',
+    async (key, store, read, empty, change) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       ports.preferences.values.set(key, '["a", "b"');
       ports.preferences.fill();
       expect(await read()).toEqual(empty);
       await expect(change()).rejects.toBeInstanceOf(KeptInPlaceError);
+      await expect(store().removeAll()).rejects.toBeInstanceOf(KeptInPlaceError);
       expect(ports.preferences.values.get(key)).toBe('["a", "b"');
       expect(ports.preferences.values.has(`${key}.unreadable.1`)).toBe(false);
       expect(ports.analytics.events).toEqual([]);
@@ -241,7 +251,7 @@ describe('a full store', () => {
 
   it.each(lists)(
     'fails a change of %s with StoreFullError and keeps what was stored',
-    async (key, _, __, change) => {
+    async (key, _, __, ___, change) => {
       ports.preferences.seed(key, ['b']);
       ports.preferences.fill();
       await expect(change()).rejects.toBeInstanceOf(StoreFullError);
