@@ -26,6 +26,7 @@ import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports'
 import { preloadScreens, SCREENS } from './ui/android/pages/screens';
 import { colors } from './theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
+import { NoticeBar } from './widgets/notice-bar.widget';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
@@ -235,6 +236,7 @@ export function Main({
             <Overlay />
           </View>
         ))}
+        <NoticeBar />
       </SafeAreaProvider>
     </GestureRoot>
   );

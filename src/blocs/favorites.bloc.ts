@@ -2,7 +2,7 @@ import { device } from '../platform/device';
 import type { AnalyticsPort, Preferences } from '../platform/ports';
 import { unawaited } from '../utils/unawaited';
 import { queued } from './store-queue';
-import { readStoredList, StoredListBloc } from './stored-list';
+import { readStoredList, readStoredListToChange, StoredListBloc } from './stored-list';
 
 /** The favourite series' hashes, most recent first, kept only in the preferences store. */
 export class FavoritesBloc extends StoredListBloc {
@@ -25,7 +25,7 @@ export class FavoritesBloc extends StoredListBloc {
   toggleFavorite(hash: string, serieName: string, shownAsFavorite?: boolean): Promise<void> {
     return queued(this.key, async () => {
       const preferences = await this.open();
-      let list = (await readStoredList(preferences, this.key)) ?? [];
+      let list = await readStoredListToChange(preferences, this.key);
       const parameters = { hash, serie_name: serieName };
       const favorite = await this.readIsFavorite(preferences, hash);
       if (shownAsFavorite !== undefined && shownAsFavorite !== favorite) {

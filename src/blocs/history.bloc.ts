@@ -1,5 +1,5 @@
 import { queued } from './store-queue';
-import { readStoredList, StoredListBloc } from './stored-list';
+import { readStoredList, readStoredListToChange, StoredListBloc } from './stored-list';
 
 /** What joins the fields of a history entry. */
 export const HISTORY_SEPARATOR = '=>';
@@ -14,7 +14,7 @@ export class HistoryBloc extends StoredListBloc {
   add(entry: string): Promise<void> {
     return queued(this.key, async () => {
       const preferences = await this.open();
-      const list = (await readStoredList(preferences, this.key)) ?? [];
+      const list = await readStoredListToChange(preferences, this.key);
       list.unshift(entry);
       await preferences.setStringList(this.key, list);
     });

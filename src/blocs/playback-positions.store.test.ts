@@ -1,5 +1,7 @@
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { StoreFullError } from '../platform/stored-value';
+import { KeptInPlaceError } from './kept-aside';
 import {
   MAX_POSITIONS,
   PlaybackPositionsStore,
@@ -195,6 +197,32 @@ describe('an unreadable value under the key', () => {
     await expect(new PlaybackPositionsStore().record('1', 1, 9)).rejects.toThrow('getText failed');
     expect(ports.preferences.values.get(KEY)).toBe('not json');
     expect(ports.preferences.values.has(`${KEY}.unreadable.1`)).toBe(false);
+  });
+});
+
+describe('a full store', () => {
+  it('with an unreadable value that has no room to go aside: reads answer nothing, a write is refused, the text stays', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ports.preferences.values.set(KEY, 'not json');
+    ports.preferences.fill();
+    const store = new PlaybackPositionsStore();
+    expect(await store.get('1')).toBeNull();
+    expect((await store.getAll()).size).toBe(0);
+    await expect(store.record('1', 3, 9)).rejects.toBeInstanceOf(KeptInPlaceError);
+    expect(ports.preferences.values.get(KEY)).toBe('not json');
+    expect(ports.preferences.values.has(`${KEY}.unreadable.1`)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      `"${KEY}" could not be read, and there is no room to keep its text aside`,
+    );
+  });
+
+  it('fails a write with StoreFullError and keeps what was stored', async () => {
+    ports.preferences.seed(KEY, { '1': at(2) });
+    ports.preferences.fill();
+    await expect(new PlaybackPositionsStore().record('2', 3, 9)).rejects.toBeInstanceOf(
+      StoreFullError,
+    );
+    expect(stored()).toEqual({ '1': at(2) });
   });
 });
 

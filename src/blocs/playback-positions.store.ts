@@ -1,6 +1,6 @@
 import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
-import { keepAside } from './kept-aside';
+import { keepAside, KeptInPlaceError } from './kept-aside';
 import { queued } from './store-queue';
 
 /** Where a media stopped, in seconds, and when that was written (milliseconds since 1970). */
@@ -43,7 +43,7 @@ export class PlaybackPositionsStore {
     return queued(this.key, async () => {
       if (!Number.isFinite(duration) || duration <= 0) return;
       const preferences = await this.open();
-      const positions = await this.read(preferences);
+      const positions = await this.read(preferences, true);
       if (!withPosition(positions, mediaId, position, duration, now)) return;
       await preferences.setText(this.key, positionsText(positions));
     });
@@ -74,13 +74,21 @@ export class PlaybackPositionsStore {
     return device().preferences.getInstance();
   }
 
-  /** Unqueued: only inside an operation that holds the key's turn. */
-  private async read(preferences: Preferences): Promise<Map<string, PlaybackPosition>> {
+  /**
+   * Unqueued: only inside an operation that holds the key's turn. An unreadable text that there
+   * is no room to move aside reads as empty, and refuses a change (`toChange`) that would lose it.
+   */
+  private async read(
+    preferences: Preferences,
+    toChange = false,
+  ): Promise<Map<string, PlaybackPosition>> {
     const text = await preferences.getText(this.key);
     if (text === null) return new Map();
     const positions = parsePositions(text);
     if (positions !== null) return positions;
-    await keepAside(preferences, this.key, text);
+    if (!(await keepAside(preferences, this.key, text)) && toChange) {
+      throw new KeptInPlaceError(this.key);
+    }
     return new Map();
   }
 }

@@ -2,7 +2,7 @@ import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { UnreadableValueError } from '../platform/stored-value';
 import { Observable } from '../utils/observable';
-import { keepAside } from './kept-aside';
+import { keepAside, KeptInPlaceError } from './kept-aside';
 import { queued } from './store-queue';
 
 /**
@@ -20,7 +20,10 @@ export abstract class StoredListBloc extends Observable {
 
   removeAll(): Promise<void> {
     return queued(this.key, async () => {
-      await (await this.open()).remove(this.key);
+      const preferences = await this.open();
+      // An unreadable text goes aside first; where it cannot, deleting it would lose it.
+      await readStoredListToChange(preferences, this.key);
+      await preferences.remove(this.key);
       this.notifyListeners();
     });
   }
@@ -34,18 +37,39 @@ export abstract class StoredListBloc extends Observable {
  * The list stored under `key`, or null when none is. A value that cannot be read as a list of
  * texts is moved, as its exact text, to a key of its own that nothing else writes or deletes,
  * and the store carries on as if nothing were stored: one bad value must not lock the user out
- * of the favourites or stop the history for good, nor be lost.
+ * of the favourites or stop the history for good, nor be lost. Where there is no room to move
+ * it, it stays, and this answers null all the same.
  * Only for use inside an operation that holds the key's turn.
  */
 export async function readStoredList(
   preferences: Preferences,
   key: string,
 ): Promise<string[] | null> {
+  return (await readList(preferences, key)).list;
+}
+
+/**
+ * The list to change and write back under `key` (empty when none is stored). Fails with
+ * `KeptInPlaceError` when the key holds an unreadable text that could not be moved aside, which
+ * the write would destroy. Only for use inside an operation that holds the key's turn.
+ */
+export async function readStoredListToChange(
+  preferences: Preferences,
+  key: string,
+): Promise<string[]> {
+  const { list, keptInPlace } = await readList(preferences, key);
+  if (keptInPlace) throw new KeptInPlaceError(key);
+  return list ?? [];
+}
+
+async function readList(
+  preferences: Preferences,
+  key: string,
+): Promise<{ list: string[] | null; keptInPlace: boolean }> {
   try {
-    return await preferences.getStringList(key);
+    return { list: await preferences.getStringList(key), keptInPlace: false };
   } catch (error) {
     if (!(error instanceof UnreadableValueError)) throw error;
-    await keepAside(preferences, key, error.text);
-    return null;
+    return { list: null, keptInPlace: !(await keepAside(preferences, key, error.text)) };
   }
 }

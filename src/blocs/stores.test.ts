@@ -1,7 +1,10 @@
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { StoreFullError } from '../platform/stored-value';
 import { FavoritesBloc } from './favorites.bloc';
 import { HistoryBloc, historyEntry } from './history.bloc';
+import { KeptInPlaceError } from './kept-aside';
+import type { StoredListBloc } from './stored-list';
 
 let ports: FakeDevice;
 
@@ -195,6 +198,77 @@ describe('a stored list that cannot be read', () => {
     await expect(new FavoritesBloc().getAll()).rejects.toThrow('getStringList failed');
     expect(ports.preferences.values.get('favorites')).toBe('not json');
     expect(ports.preferences.values.has('favorites.unreadable.1')).toBe(false);
+  });
+});
+
+describe('a full store', () => {
+  /** Each list's store, its reads with their empty answers, and its change. */
+  const lists: [
+    string,
+    () => StoredListBloc,
+    () => Promise<unknown[]>,
+    unknown[],
+    () => Promise<void>,
+  ][] = [
+    [
+      'favorites',
+      () => new FavoritesBloc(),
+      async () => [await new FavoritesBloc().isFavorite('a'), await new FavoritesBloc().getAll()],
+      [false, []],
+      () => new FavoritesBloc().toggleFavorite('a', 'A'),
+    ],
+    [
+      'history',
+      () => new HistoryBloc(),
+      async () => [await new HistoryBloc().getAll()],
+      [[[]]],
+      () => new HistoryBloc().add('x'),
+    ],
+  ];
+
+  it.each(lists)(
+    'with an unreadable %s that has no room to go aside: reads answer empty, a change or a clear is refused, the text stays',
+    async (key, store, read, empty, change) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      ports.preferences.values.set(key, '["a", "b"');
+      ports.preferences.fill();
+      expect(await read()).toEqual(empty);
+      await expect(change()).rejects.toBeInstanceOf(KeptInPlaceError);
+      await expect(store().removeAll()).rejects.toBeInstanceOf(KeptInPlaceError);
+      expect(ports.preferences.values.get(key)).toBe('["a", "b"');
+      expect(ports.preferences.values.has(`${key}.unreadable.1`)).toBe(false);
+      expect(ports.analytics.events).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(
+        `"${key}" could not be read, and there is no room to keep its text aside`,
+      );
+      // Once there is room, the text goes aside at the next read and changes are made again.
+      ports.preferences.quota = null;
+      expect(await read()).toEqual(empty);
+      await change();
+      expect(ports.preferences.values.get(`${key}.unreadable.1`)).toBe('["a", "b"');
+    },
+  );
+
+  it.each(lists)(
+    'fails a change of %s with StoreFullError and keeps what was stored',
+    async (key, _, __, ___, change) => {
+      ports.preferences.seed(key, ['b']);
+      ports.preferences.fill();
+      await expect(change()).rejects.toBeInstanceOf(StoreFullError);
+      expect(ports.preferences.stored(key)).toEqual(['b']);
+    },
+  );
+
+  it('notifies nobody for a favourite that could not be stored', async () => {
+    ports.preferences.fill();
+    const bloc = new FavoritesBloc();
+    const listener = jest.fn();
+    bloc.addListener(listener);
+    await expect(bloc.toggleFavorite('a', 'A')).rejects.toBeInstanceOf(StoreFullError);
+    expect(listener).not.toHaveBeenCalled();
+    // Removing takes no room.
+    await bloc.removeAll();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -26,7 +26,7 @@ import type {
   VideoSurfaceProps,
   WakeLockPort,
 } from './ports';
-import { parseBool, parseStringList } from './stored-value';
+import { parseBool, parseStringList, StoreFullError } from './stored-value';
 
 /** A call a fake received, in order. */
 export type Call = { method: string; args: unknown[] };
@@ -157,6 +157,22 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   gate: (() => Promise<void>) | null = null;
   /** Answers `containsKeyNow` as the browser's store does; otherwise every answer waits. */
   synchronous = false;
+  /**
+   * The characters (keys and texts) the store holds at most, as the browser's quota counts them;
+   * a write that would pass it fails with `StoreFullError` and changes nothing. Null: no limit.
+   */
+  quota: number | null = null;
+
+  /** The characters stored now. */
+  get size(): number {
+    let size = 0;
+    for (const [key, text] of this.values) size += key.length + text.length;
+    return size;
+  }
+  /** No room for anything more: a write that makes the store larger fails. */
+  fill(): void {
+    this.quota = this.size;
+  }
 
   /** Stores any JSON value as it would sit on disk. */
   seed(key: string, value: unknown): void {
@@ -211,11 +227,11 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   }
   async setBool(key: string, value: boolean): Promise<void> {
     await this.op('setBool', key, value);
-    this.values.set(key, JSON.stringify(value));
+    this.put(key, JSON.stringify(value));
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
     await this.op('setStringList', key, [...value]);
-    this.values.set(key, JSON.stringify(value));
+    this.put(key, JSON.stringify(value));
   }
   async getText(key: string): Promise<string | null> {
     await this.op('getText', key);
@@ -223,7 +239,14 @@ export class FakePreferences extends Recorder implements PreferencesPort, Prefer
   }
   async setText(key: string, value: string): Promise<void> {
     await this.op('setText', key, value);
-    this.values.set(key, value);
+    this.put(key, value);
+  }
+  private put(key: string, text: string): void {
+    const before = this.values.get(key);
+    const grows =
+      key.length + text.length - (before === undefined ? 0 : key.length + before.length);
+    if (this.quota !== null && this.size + grows > this.quota) throw new StoreFullError(key);
+    this.values.set(key, text);
   }
   async remove(key: string): Promise<void> {
     await this.op('remove', key);

@@ -40,7 +40,10 @@ export interface ReviewPromptPort {
   requestReview(): Promise<void>;
 }
 
-/** An opened preferences store. Values are booleans or lists of texts under keys. */
+/**
+ * An opened preferences store. Values are booleans or lists of texts under keys. A write the
+ * store has no room for fails with `StoreFullError` (stored-value.ts) and changes nothing.
+ */
 export interface Preferences {
   /** The stored boolean, or null when the key holds nothing; a value of another kind fails. */
   getBool(key: string): Promise<boolean | null>;

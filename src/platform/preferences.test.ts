@@ -1,7 +1,10 @@
 import { createPreferences } from './preferences';
+import { StoreFullError } from './stored-value';
 
 const mockCalls: unknown[][] = [];
 const mockStored = new Map<string, string>();
+/** What the next writes fail with, as the platform's store would. */
+let mockWriteError: unknown = null;
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -12,6 +15,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
     },
     setItem: async (key: string, value: string) => {
       mockCalls.push(['setItem', key, value]);
+      if (mockWriteError !== null) throw mockWriteError;
       mockStored.set(key, value);
     },
     removeItem: async (key: string) => {
@@ -26,6 +30,7 @@ const open = () => createPreferences().getInstance();
 beforeEach(() => {
   mockCalls.length = 0;
   mockStored.clear();
+  mockWriteError = null;
 });
 
 describe('the preferences store', () => {
@@ -71,6 +76,35 @@ describe('the preferences store', () => {
   ])('says whether a key holds anything (%s)', async (raw, contained) => {
     if (raw !== null) mockStored.set('termsAccepted', raw);
     expect(await (await open()).containsKey('termsAccepted')).toBe(contained);
+  });
+});
+
+describe('a store with no room', () => {
+  it.each<[string, unknown]>([
+    ["the browser's quota", new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    [
+      "Firefox's quota",
+      new DOMException('Persistent storage maximum size reached', 'NS_ERROR_DOM_QUOTA_REACHED'),
+    ],
+    ["the phone's full disk", new Error('database or disk is full (code 13 SQLITE_FULL)')],
+  ])('fails a write with StoreFullError for %s', async (_, error) => {
+    mockWriteError = error;
+    const store = await open();
+    for (const write of [
+      () => store.setStringList('favorites', ['a']),
+      () => store.setText('playbackPositions', '{}'),
+      () => store.setBool('termsAccepted', true),
+    ]) {
+      const failure = await write().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(StoreFullError);
+      expect((failure as StoreFullError).reason).toBe(error);
+    }
+    expect(mockStored.size).toBe(0);
+  });
+
+  it('passes any other failure on as it is', async () => {
+    mockWriteError = new Error('SecurityError');
+    await expect((await open()).setStringList('favorites', ['a'])).rejects.toBe(mockWriteError);
   });
 });
 

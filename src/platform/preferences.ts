@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences, PreferencesPort } from './ports';
-import { parseBool, parseStringList } from './stored-value';
+import { isNoRoom, parseBool, parseStringList, StoreFullError } from './stored-value';
 
 /** Grows at every write, so a turn can tell whether it changed the store. */
 let writes = 0;
@@ -11,6 +11,15 @@ function write(change: Promise<void>): Promise<void> {
   return change;
 }
 
+/** A write that failed for want of room fails with `StoreFullError`, whatever the platform. */
+function store(key: string, text: string): Promise<void> {
+  return write(
+    AsyncStorage.setItem(key, text).catch((error: unknown) => {
+      throw isNoRoom(error) ? new StoreFullError(key, error) : error;
+    }),
+  );
+}
+
 /** Every value is kept as its JSON text: booleans as true/false, lists of texts as arrays. */
 const preferences: Preferences = {
   getBool: async (key) => parseBool(key, await AsyncStorage.getItem(key)),
@@ -18,10 +27,10 @@ const preferences: Preferences = {
   async containsKey(key) {
     return (await AsyncStorage.getItem(key)) !== null;
   },
-  setBool: (key, value) => write(AsyncStorage.setItem(key, JSON.stringify(value))),
-  setStringList: (key, value) => write(AsyncStorage.setItem(key, JSON.stringify(value))),
+  setBool: (key, value) => store(key, JSON.stringify(value)),
+  setStringList: (key, value) => store(key, JSON.stringify(value)),
   getText: (key) => AsyncStorage.getItem(key),
-  setText: (key, value) => write(AsyncStorage.setItem(key, value)),
+  setText: (key, value) => store(key, value),
   remove: (key) => write(AsyncStorage.removeItem(key)),
 };
 

@@ -15,6 +15,7 @@ import { unawaited } from '../../../utils/unawaited';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ReadDisplay } from '../../../widgets/read-display.widget';
+import { toldWhenFull } from '../store-failures';
 import { colors } from '../../../theme';
 
 // The material red: the app's own red is the bar's colour, on which the heart would vanish.
@@ -87,7 +88,11 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               icon="favorite"
               color={favorite ? FAVORITE_RED : colors.white}
               label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-              onPress={() => unawaited(favoritesBloc.toggleFavorite(hash, serie.title, favorite))}
+              onPress={() =>
+                unawaited(
+                  toldWhenFull('favorite', favoritesBloc.toggleFavorite(hash, serie.title, favorite)),
+                )
+              }
             />
             <IconButton icon="share" label="Compartilhar" onPress={share} />
           </>

@@ -19,6 +19,7 @@ import { REQUEST_TIMEOUT_MS } from '../../../repositories/request';
 import { Settings } from '../../../settings';
 import { Observable } from '../../../utils/observable';
 import { unawaited } from '../../../utils/unawaited';
+import { toldOnceWhenFull } from '../store-failures';
 import { FullScreenState } from './full-screen-state';
 
 /** How long after playback starts the interstitial is loaded. */
@@ -53,6 +54,8 @@ export class PlayerSession extends Observable {
   /** Set once the ad would have come while the user was away: none on this visit. */
   private adForgone = false;
   private disposed = false;
+  /** A full store is told of once per visit. */
+  private readonly toldWhenFull = toldOnceWhenFull();
 
   constructor(readonly hash: string) {
     super();
@@ -91,7 +94,9 @@ export class PlayerSession extends Observable {
       unawaited(this.showAd());
     }, AD_DELAY_MILLISECONDS);
     unawaited(this.analytics.logEvent('MediaPlayed', { hash: this.hash, title: media.title }));
-    unawaited(new HistoryBloc().add(historyEntry(this.hash, media.title, new Date())));
+    unawaited(
+      this.toldWhenFull('history', new HistoryBloc().add(historyEntry(this.hash, media.title, new Date()))),
+    );
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
@@ -158,7 +163,7 @@ export class PlayerSession extends Observable {
     this.savedPosition = position;
     const store = new PlaybackPositionsStore();
     if (now && store.recordNow(this.hash, position, player.duration)) return;
-    unawaited(store.record(this.hash, position, player.duration));
+    unawaited(this.toldWhenFull('position', store.record(this.hash, position, player.duration)));
   }
 
   private async createInterstitial(): Promise<void> {
