@@ -67,11 +67,18 @@ const HOME_STATE: PartialState<NavigationState> = {
 };
 
 /**
+ * `//anime/1`, `/\anime/1`: the same screen as `/anime/1`. The path the stack keeps is the one
+ * written back to the browser's bar, where a leading `//` (browsers read `\` as `/`) would name
+ * another host and be refused.
+ */
+const oneLeadingSlash = (path: string): string => path.replace(/^[/\\]+/, '/');
+
+/**
  * The stack an address opens: the home as the first route, then the address's screen pushed on
  * it with the flags a push of that screen carries. Unknown addresses open the home.
  */
 export function stateFromPath(path: string): PartialState<NavigationState> {
-  const parsed = getStateFromPath<RootStackParamList>(path, config);
+  const parsed = getStateFromPath<RootStackParamList>(oneLeadingSlash(path), config);
   const routes = parsed?.routes ?? [];
   if (routes.length === 0 || routes.some((r) => !isRouteName(r.name) || r.state !== undefined)) {
     return HOME_STATE;
