@@ -100,7 +100,12 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
       <ErrorBoundary
         where="app"
         analytics={analytics}
-        fallback={(retry) => <AppFailedPage onRetry={retry} />}
+        fallback={(retry) => (
+          <>
+            <LaunchScreenDown port={ports.launchScreen} />
+            <AppFailedPage onRetry={retry} />
+          </>
+        )}
       >
         <Main
           analytics={analytics}
@@ -112,6 +117,12 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
       </ErrorBoundary>
     </HoldersProvider>
   );
+}
+
+/** The failure page is the first thing drawn when the app fails: nothing else will hide it. */
+function LaunchScreenDown({ port }: { port: DevicePorts['launchScreen'] }) {
+  useEffect(() => unawaited(port.hide()), [port]);
+  return null;
 }
 
 /** Each screen within a boundary of its own: one that fails to render leaves the others be. */
