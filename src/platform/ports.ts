@@ -153,6 +153,12 @@ export interface AppLinksPort {
   initialUrl(): string | null | Promise<string | null>;
   /** Calls `listener` with every address handed to the running app; returns the unsubscribe. */
   subscribe(listener: (url: string) => void): () => void;
+  /**
+   * The browser's history: when the tab was opened on `path` (nothing of the app's before it),
+   * puts an entry of `homePath` beneath it, so the browser's Back returns to the home. Absent
+   * where there is no such history.
+   */
+  putHomeBeneath?(homePath: string, path: string): void;
 }
 
 /** The system's launch screen, shown from the process's start. */
