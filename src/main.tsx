@@ -28,7 +28,7 @@ import {
   pushOfPath,
   stateFromPath,
 } from './addresses';
-import { AnalyticsObserver, topRoute, type RootStackParamList } from './navigation';
+import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
 import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
@@ -267,7 +267,7 @@ export function Main({
         <SafeAreaProvider initialMetrics={metrics}>
           <NavigationContainer
             theme={theme}
-            documentTitle={{ formatter: () => 'Tovanu' }}
+            documentTitle={{ formatter: documentTitle }}
             ref={navigationRef}
             // Each screen has an address: the browser's bar, Back and Forward, the phone's links.
             linking={addresses}
