@@ -117,14 +117,16 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
           </>
         )}
       >
-        <Main
-          analytics={analytics}
-          appLinks={device().appLinks}
-          addressGate={addressGate}
-          initialRoute={initialRoute}
-          overlays={ports.overlays}
-          onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
-        />
+        <AddressGateContext.Provider value={addressGate}>
+          <Main
+            analytics={analytics}
+            appLinks={device().appLinks}
+            addressGate={addressGate}
+            initialRoute={initialRoute}
+            overlays={ports.overlays}
+            onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
+          />
+        </AddressGateContext.Provider>
       </ErrorBoundary>
     </HoldersProvider>
   );
@@ -262,54 +264,52 @@ export function Main({
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);
   return (
-    <AddressGateContext.Provider value={addressGate ?? null}>
-      <GestureRoot style={styles.root}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer
-            theme={theme}
-            documentTitle={{ formatter: documentTitle }}
-            ref={navigationRef}
-            // Each screen has an address: the browser's bar, Back and Forward, the phone's links.
-            linking={addresses}
-            // The first route is reported once the stack exists; later changes as they come.
-            onReady={() => {
-              onFirstScreenDrawn?.();
-              const state = navigationRef.getRootState();
-              // Opened on another screen (by a test, or an address): the home is not what is waited for.
-              if (topRoute(state)?.name !== 'HomePage') firstScreenShown();
-              observer.onStateChange(state);
-            }}
-            onStateChange={(state) => {
-              firstScreenShown();
-              observer.onStateChange(state);
-              const released = addressGate?.takeReleased() ?? null;
-              // A task later: the home the acceptance pushed is in the browser's history first, so
-              // the browser's Back from the held screen returns to it.
-              if (released !== null) setTimeout(() => navigationRef.dispatch(pushOfPath(released)));
-            }}
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer
+          theme={theme}
+          documentTitle={{ formatter: documentTitle }}
+          ref={navigationRef}
+          // Each screen has an address: the browser's bar, Back and Forward, the phone's links.
+          linking={addresses}
+          // The first route is reported once the stack exists; later changes as they come.
+          onReady={() => {
+            onFirstScreenDrawn?.();
+            const state = navigationRef.getRootState();
+            // Opened on another screen (by a test, or an address): the home is not what is waited for.
+            if (topRoute(state)?.name !== 'HomePage') firstScreenShown();
+            observer.onStateChange(state);
+          }}
+          onStateChange={(state) => {
+            firstScreenShown();
+            observer.onStateChange(state);
+            const released = addressGate?.takeReleased() ?? null;
+            // A task later: the home the acceptance pushed is in the browser's history first, so
+            // the browser's Back from the held screen returns to it.
+            if (released !== null) setTimeout(() => navigationRef.dispatch(pushOfPath(released)));
+          }}
+        >
+          <Stack.Navigator
+            initialRouteName={first.name}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
           >
-            <Stack.Navigator
-              initialRouteName={first.name}
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
-            >
-              {screens.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === first.name ? (first.params as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          {overlays.map((Overlay, i) => (
-            <View key={i} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              <Overlay />
-            </View>
-          ))}
-        </SafeAreaProvider>
-      </GestureRoot>
-    </AddressGateContext.Provider>
+            {screens.map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                initialParams={name === first.name ? (first.params as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {overlays.map((Overlay, i) => (
+          <View key={i} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Overlay />
+          </View>
+        ))}
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
