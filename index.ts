@@ -1,9 +1,13 @@
 import { registerRootComponent } from 'expo';
 
+import { keepLaunchScreen } from './src/platform/launch-screen';
 import { Root } from './src/root';
 import { warmTextLayout } from './src/utils/css';
 import { firstUse } from './src/utils/first-use';
 import { inTasks } from './src/utils/slices';
+
+// Before anything mounts: the launch screen stays until the first screen has drawn.
+keepLaunchScreen();
 
 // The build's platform, written in at build time: asking react-native's Platform would set up
 // its style engine here, inside the script's evaluation.

@@ -79,6 +79,22 @@ describe('the address table', () => {
     expect(stateFromPath(path)).toEqual({ index: 0, routes: [HOME] });
   });
 
+  it.each([
+    ['//anime/abc123', 'SeriePage', { hash: 'abc123' }, '/anime/abc123'],
+    ['///animes', 'SeriesListPage', { autofocus: false }, '/animes'],
+    ['/\\anime/abc123', 'SeriePage', { hash: 'abc123' }, '/anime/abc123'],
+    ['\\/favoritos', 'FavoritesPage', {}, '/favoritos'],
+    ['//favoritos', 'FavoritesPage', {}, '/favoritos'],
+    ['//episodio/7?x=1', 'SingleMediaPage', { hash: '7' }, '/episodio/7'],
+  ])('opens %j as its single-slash address', (path, screen, params, written) => {
+    const state = stateFromPath(path);
+    expect(state.routes[0]).toEqual(HOME);
+    expect(top(state)).toMatchObject({ name: screen, params });
+    // What the browser's bar is given back is a path of this site, never another host's.
+    expect((top(state) as { path?: string }).path).toMatch(/^\/[^/\\]/);
+    expect(pathFromState(state)).toBe(written);
+  });
+
   it('keeps a query string out of the parameters', () => {
     expect(top(stateFromPath('/anime/abc?named=false&first=true&x=1')).params).toEqual({
       hash: 'abc',

@@ -6,6 +6,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { createContext } from 'react';
 
 import type { RootStackParamList } from './navigation';
 import { ROUTE_NAMES, ROUTES, type RouteEntry, type RouteName } from './routes';
@@ -67,11 +68,18 @@ const HOME_STATE: PartialState<NavigationState> = {
 };
 
 /**
+ * `//anime/1`, `/\anime/1`: the same screen as `/anime/1`. The path the stack keeps is the one
+ * written back to the browser's bar, where a leading `//` (browsers read `\` as `/`) would name
+ * another host and be refused.
+ */
+const oneLeadingSlash = (path: string): string => path.replace(/^[/\\]+/, '/');
+
+/**
  * The stack an address opens: the home as the first route, then the address's screen pushed on
  * it with the flags a push of that screen carries. Unknown addresses open the home.
  */
 export function stateFromPath(path: string): PartialState<NavigationState> {
-  const parsed = getStateFromPath<RootStackParamList>(path, config);
+  const parsed = getStateFromPath<RootStackParamList>(oneLeadingSlash(path), config);
   const routes = parsed?.routes ?? [];
   if (routes.length === 0 || routes.some((r) => !isRouteName(r.name) || r.state !== undefined)) {
     return HOME_STATE;
@@ -108,11 +116,25 @@ export function pathFromState(state: AnyState): string {
   return getPathFromState<RootStackParamList>({ ...state, routes } as AnyState, config);
 }
 
+/** The path of an address under the app's scheme (`tovanu://anime/1` → `anime/1`). */
+export function pathOfUrl(url: string): string {
+  const prefix = `${APP_SCHEME}://`;
+  return url.startsWith(prefix) ? url.slice(prefix.length) : url;
+}
+
+/** The push of the screen on top of an address's stack. */
+function pushOfTop(state: PartialState<NavigationState>) {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  return StackActions.push(top.name, top.params);
+}
+
+/** The push that opens an address's screen, as a link handed to the running app does. */
+export const pushOfPath = (path: string) => pushOfTop(stateFromPath(path));
+
 /** Addresses handed to the running app (a link tapped on the phone) push their screen. */
 function actionFromState(state: PartialState<NavigationState>) {
-  const top = state.routes[state.index ?? state.routes.length - 1];
   // The container dispatches whatever action it is given; its type names only the common ones.
-  return StackActions.push(top.name, top.params) as unknown as ReturnType<
+  return pushOfTop(state) as unknown as ReturnType<
     NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>
   >;
 }
@@ -124,3 +146,58 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state) => pathFromState(state),
   getActionFromState: (state) => actionFromState(state as PartialState<NavigationState>),
 };
+
+/**
+ * Terms come first, whatever address opened the app. An address that arrives before they are
+ * accepted (the one a first run starts with, or a link handed over while the terms show) is
+ * held and the home opens; once accepted, the last one held opens over the home the acceptance
+ * pushes.
+ */
+export class AddressGate {
+  private open: boolean;
+  private accepted = false;
+  private held: string | null = null;
+
+  /**
+   * `readAccepted` asks the store whether the terms were accepted; `acceptedNow` is the answer
+   * where the store gives it at once (the browser's), else undefined.
+   */
+  constructor(
+    private readonly readAccepted: () => Promise<boolean>,
+    acceptedNow: boolean | undefined,
+  ) {
+    this.open = acceptedNow === true;
+  }
+
+  /** Whether addresses go through, as far as is known without asking the store. */
+  get passes(): boolean {
+    return this.open;
+  }
+
+  /** Asks the store unless it already said yes. A store that fails holds addresses back. */
+  async passesAfterAsking(): Promise<boolean> {
+    if (!this.open) this.open = await this.readAccepted().catch(() => false);
+    return this.open;
+  }
+
+  hold(path: string): void {
+    this.held = path;
+  }
+
+  /** The user has just accepted the terms: from now on addresses go through. */
+  accept(): void {
+    this.open = true;
+    this.accepted = true;
+  }
+
+  /** The held address once the terms have been accepted here, given only once. */
+  takeReleased(): string | null {
+    if (!this.accepted || this.held === null) return null;
+    const path = this.held;
+    this.held = null;
+    return path;
+  }
+}
+
+/** The app's gate, for the terms screen to open it. */
+export const AddressGateContext = createContext<AddressGate | null>(null);

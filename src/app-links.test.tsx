@@ -16,11 +16,16 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 
 /** The app as the phone starts it for `url` (the app's own scheme). */
-function startWith(url: string | null) {
+function startWith(url: string | null, { termsAccepted = true } = {}) {
   const ports = createFakeDevice();
   ports.appLinks.initial = url;
-  return renderApp({ ports });
+  return renderApp({ ports, termsAccepted });
 }
+
+const accept = async () =>
+  fireEvent.press(
+    await screen.findByRole('button', { name: 'Aceitar os termos' }, { timeout: 5000 }),
+  );
 
 describe('addresses on the phone', () => {
   it('starts on the series an address names, as a push of it over the home', async () => {
@@ -56,5 +61,34 @@ describe('addresses on the phone', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(await screen.findByPlaceholderText('Número do episódio...')).toBeTruthy();
+  });
+});
+
+describe('addresses on a first run', () => {
+  it('shows the terms first, then opens the address over the home the acceptance pushes', async () => {
+    const { ports } = startWith(`tovanu://anime/${serie.hash}`, { termsAccepted: false });
+    await accept();
+    expect(screen.queryByText(serie.title)).toBeNull();
+    expect((await screen.findAllByText(serie.title, {}, { timeout: 5000 })).length).toBe(2);
+    expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', 'SeriePage']);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+  });
+
+  it('holds a link handed over while the terms show, the last one, until they are accepted', async () => {
+    const { ports } = startWith(null, { termsAccepted: false });
+    await screen.findByRole('button', { name: 'Aceitar os termos' }, { timeout: 5000 });
+    act(() => ports.appLinks.open(`tovanu://anime/${serie.hash}`));
+    act(() => ports.appLinks.open(`tovanu://episodio/${mediaId}`));
+    await act(async () => {});
+    expect(screen.queryByTestId('player-page')).toBeNull();
+    expect(screen.getByText('Terms & Conditions')).toBeTruthy();
+
+    await accept();
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    expect(screen.queryByText(serie.title)).toBeNull();
+    expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', 'SingleMediaPage']);
   });
 });

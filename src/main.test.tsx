@@ -74,4 +74,20 @@ describe('the app root', () => {
     expect(new Set(puts.mock.contexts).size).toBe(1);
     jest.restoreAllMocks();
   });
+
+  it('takes the launch screen down when the app-wide failure page shows', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ports = createFakeDevice();
+    // A layer over every screen that fails to render takes the whole app down with it.
+    ports.overlays = [
+      () => {
+        throw new Error('layer failed');
+      },
+    ];
+    render(<VanuApp ports={ports} />);
+    await screen.findByText('Ocorreu um erro no aplicativo.');
+    await waitFor(() => expect(ports.launchScreen.callsOf('hide')).toHaveLength(1));
+    expect(errors).toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
 });

@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,10 +20,18 @@ import { HistoryBloc } from './blocs/history.bloc';
 import { HomeBloc } from './blocs/home.bloc';
 import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
-import { linking } from './addresses';
-import { AnalyticsObserver, topRoute, type RootStackParamList } from './navigation';
+import {
+  AddressGate,
+  AddressGateContext,
+  linking,
+  pathOfUrl,
+  pushOfPath,
+  stateFromPath,
+} from './addresses';
+import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
+import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
 import { preloadScreens, SCREENS } from './ui/android/pages/screens';
 import { colors } from './theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
@@ -92,6 +101,7 @@ export type VanuAppProps = {
 
 export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   const [registry] = useState(() => startApp(ports));
+  const [addressGate] = useState(() => new AddressGate(termsAccepted, termsAcceptedNow()?.data));
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
@@ -101,18 +111,32 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
       <ErrorBoundary
         where="app"
         analytics={analytics}
-        fallback={(retry) => <AppFailedPage onRetry={retry} />}
+        fallback={(retry) => (
+          <>
+            <LaunchScreenDown port={ports.launchScreen} />
+            <AppFailedPage onRetry={retry} />
+          </>
+        )}
       >
-        <Main
-          analytics={analytics}
-          appLinks={device().appLinks}
-          initialRoute={initialRoute}
-          overlays={ports.overlays}
-          onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
-        />
+        <AddressGateContext.Provider value={addressGate}>
+          <Main
+            analytics={analytics}
+            appLinks={device().appLinks}
+            addressGate={addressGate}
+            initialRoute={initialRoute}
+            overlays={ports.overlays}
+            onFirstScreenDrawn={() => unawaited(ports.launchScreen.hide())}
+          />
+        </AddressGateContext.Provider>
       </ErrorBoundary>
     </HoldersProvider>
   );
+}
+
+/** The failure page is the first thing drawn when the app fails: nothing else will hide it. */
+function LaunchScreenDown({ port }: { port: DevicePorts['launchScreen'] }) {
+  useEffect(() => unawaited(port.hide()), [port]);
+  return null;
 }
 
 /** Each screen within a boundary of its own: one that fails to render leaves the others be. */
@@ -168,9 +192,59 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+/**
+ * The route table's addresses, through the terms' gate (what comes before the terms are accepted
+ * is held), with the links the phone hands over. In the browser, a tab opened on a screen's
+ * address gets the home beneath it in its history, as the stack has it beneath the screen.
+ */
+function gatedAddresses(
+  gate: AddressGate | undefined,
+  appLinks: AppLinksPort | undefined,
+): LinkingOptions<RootStackParamList> {
+  let first = true;
+  const afterGate = async (url: string): Promise<string | null> => {
+    if (gate === undefined || (await gate.passesAfterAsking())) return url;
+    gate.hold(pathOfUrl(url));
+    return null;
+  };
+  return {
+    ...linking,
+    getStateFromPath: (path) => {
+      const state = stateFromPath(path);
+      const opensScreen = state.routes.length > 1;
+      const initial = first;
+      first = false;
+      if (gate !== undefined && !gate.passes) {
+        if (opensScreen) gate.hold(path);
+        return stateFromPath('/');
+      }
+      if (initial && opensScreen) {
+        const top = state.routes[state.routes.length - 1] as { path?: string };
+        appLinks?.putHomeBeneath?.('/', top.path ?? path);
+      }
+      return state;
+    },
+    ...(appLinks !== undefined && {
+      getInitialURL: () => {
+        const url = appLinks.initialUrl();
+        if (url === null || gate === undefined || gate.passes) return url;
+        return Promise.resolve(url).then((given) => (given === null ? null : afterGate(given)));
+      },
+      subscribe: (listener: (url: string) => void) =>
+        appLinks.subscribe((url) => {
+          void afterGate(url).then((passed) => {
+            if (passed !== null) listener(passed);
+          });
+        }),
+    }),
+  };
+}
+
 type MainProps = {
   analytics: AnalyticsPort;
   appLinks?: AppLinksPort;
+  /** Holds addresses back until the terms are accepted; without it every address goes through. */
+  addressGate?: AddressGate;
   initialRoute?: VanuAppProps['initialRoute'];
   overlays?: DevicePorts['overlays'];
   onFirstScreenDrawn?: () => void;
@@ -179,19 +253,14 @@ type MainProps = {
 export function Main({
   analytics,
   appLinks,
+  addressGate,
   initialRoute,
   overlays = [],
   onFirstScreenDrawn,
 }: MainProps) {
   const [observer] = useState(() => new AnalyticsObserver((name) => analytics.logScreenView(name)));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  const [addresses] = useState(() => ({
-    ...linking,
-    ...(appLinks !== undefined && {
-      getInitialURL: () => appLinks.initialUrl(),
-      subscribe: (listener: (url: string) => void) => appLinks.subscribe(listener),
-    }),
-  }));
+  const [addresses] = useState(() => gatedAddresses(addressGate, appLinks));
   const { Stack, screens, theme } = navigation();
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);
@@ -200,7 +269,7 @@ export function Main({
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           theme={theme}
-          documentTitle={{ formatter: () => 'Tovanu' }}
+          documentTitle={{ formatter: documentTitle }}
           ref={navigationRef}
           // Each screen has an address: the browser's bar, Back and Forward, the phone's links.
           linking={addresses}
@@ -215,6 +284,10 @@ export function Main({
           onStateChange={(state) => {
             firstScreenShown();
             observer.onStateChange(state);
+            const released = addressGate?.takeReleased() ?? null;
+            // A task later: the home the acceptance pushed is in the browser's history first, so
+            // the browser's Back from the held screen returns to it.
+            if (released !== null) setTimeout(() => navigationRef.dispatch(pushOfPath(released)));
           }}
         >
           <Stack.Navigator

@@ -1,9 +1,9 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { NamedRoute, RouteName, Routes } from './routes';
+import { ROUTES, type NamedRoute, type RouteName, type Routes } from './routes';
 
 export type { RouteName } from './routes';
 
@@ -83,6 +83,25 @@ export function useShownOnce(): boolean {
     return latch.current;
   };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Names the calling screen by what it shows (a series' name, an episode's title) once it is
+ * known; until then its route's title stands.
+ */
+export function useScreenTitle(title: string | null): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (title !== null && title !== '') navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/** The browser's page title: the screen's own, else its route's. */
+export function documentTitle(options: { title?: unknown } | undefined, route?: { name: string }) {
+  if (typeof options?.title === 'string' && options.title !== '') return options.title;
+  return route !== undefined && route.name in ROUTES
+    ? ROUTES[route.name as RouteName].title
+    : ROUTES.HomePage.title;
 }
 
 export type TopRoute = { key: string; name: string; params?: object };

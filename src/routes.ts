@@ -31,6 +31,11 @@ export type RouteEntry = {
   path: string;
   /** The parameters the path does not carry, as a screen opened from its address gets them. */
   addressParams?: object;
+  /**
+   * The browser's page title while the screen is on top, until the screen names what it shows
+   * (`useScreenTitle`): tabs, bookmarks and history tell the screens apart by it.
+   */
+  title: string;
 };
 
 /** Names the parameters' type of a row; there is no value behind it. */
@@ -44,6 +49,7 @@ export const ROUTES = {
     web: 'at-start',
     reported: 'named pushes',
     path: '',
+    title: 'Tovanu',
   },
   SeriesListPage: {
     page: 'SeriesListPage',
@@ -52,6 +58,7 @@ export const ROUTES = {
     reported: 'named pushes',
     path: 'animes',
     addressParams: { autofocus: false },
+    title: 'Lista de animes',
   },
   SeriePage: {
     page: 'SingleSeriePage',
@@ -59,6 +66,7 @@ export const ROUTES = {
     web: 'later',
     reported: 'named pushes',
     path: 'anime/:hash',
+    title: 'Anime',
   },
   SerieEpisodes: {
     page: 'SerieEpisodes',
@@ -66,6 +74,7 @@ export const ROUTES = {
     web: 'later',
     reported: 'never',
     path: 'anime/:hash/episodios',
+    title: 'Lista de episódios',
   },
   SingleMediaPage: {
     page: 'SingleMediaPage',
@@ -73,6 +82,7 @@ export const ROUTES = {
     web: 'later',
     reported: 'named pushes',
     path: 'episodio/:hash',
+    title: 'Episódio',
   },
   FavoritesPage: {
     page: 'FavoritesPage',
@@ -80,6 +90,7 @@ export const ROUTES = {
     web: 'later',
     reported: 'named pushes',
     path: 'favoritos',
+    title: 'Meus Favoritos',
   },
   HistoryPage: {
     page: 'HistoryPage',
@@ -87,6 +98,7 @@ export const ROUTES = {
     web: 'later',
     reported: 'named pushes',
     path: 'historico',
+    title: 'Histórico',
   },
 } as const satisfies Record<string, RouteEntry>;
 

@@ -177,6 +177,12 @@ export interface AppLinksPort {
   initialUrl(): string | null | Promise<string | null>;
   /** Calls `listener` with every address handed to the running app; returns the unsubscribe. */
   subscribe(listener: (url: string) => void): () => void;
+  /**
+   * The browser's history: when the tab was opened on `path` (nothing of the app's before it),
+   * puts an entry of `homePath` beneath it, so the browser's Back returns to the home. Absent
+   * where there is no such history.
+   */
+  putHomeBeneath?(homePath: string, path: string): void;
 }
 
 /** Where the app stands with the system: in front of the user, or not (background, inactive). */

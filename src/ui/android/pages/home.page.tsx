@@ -19,14 +19,14 @@ import { AppErrorPage, TermsPage } from './terms.page';
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
 
-async function termsAccepted(): Promise<boolean> {
+export async function termsAccepted(): Promise<boolean> {
   const preferences = await device().preferences.getInstance();
   // Any stored value lets the user through; only the terms screen writes it.
   return preferences.containsKey('termsAccepted');
 }
 
 /** A store that answers at once (the browser's) needs no spinner in front of its answer. */
-function termsAcceptedNow(): { data: boolean } | undefined {
+export function termsAcceptedNow(): { data: boolean } | undefined {
   const known = device().preferences.containsKeyNow?.('termsAccepted');
   return known === undefined ? undefined : { data: known };
 }

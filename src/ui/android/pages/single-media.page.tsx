@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../navigation';
+import { useScreenTitle, type RootStackParamList } from '../../../navigation';
 import { SingleMediaRepository } from '../../../repositories/single-media.repository';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { Spinner } from '../../../widgets/loader.widget';
@@ -15,6 +15,7 @@ export function SingleMediaPage() {
   const { hash } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
   const session = usePlayerSession(hash);
   const media = useBuildFetch(() => new SingleMediaRepository().get(hash));
+  useScreenTitle(media.status === 'done' ? media.data.title : null);
 
   if (media.status === 'done' && session.player !== null) {
     return <PlayerScreen session={session} media={media.data} />;

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
 import type { SingleSerieModel } from '../../../models/single-serie.model';
-import { pushUnnamed, useNavigator, type RootStackParamList } from '../../../navigation';
+import { pushUnnamed, useNavigator, type RootStackParamList, useScreenTitle } from '../../../navigation';
 import { device } from '../../../platform/device';
 import { SingleSerieRepository } from '../../../repositories/single-serie.repository';
 import { Settings } from '../../../settings';
@@ -66,6 +66,7 @@ type ContentProps = {
 
 function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
   const navigation = useNavigator();
+  useScreenTitle(serie.title);
 
   // Asked at every build of the content, the one after each favourite toggle included.
   useEffect(() => {

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AddressGateContext, type AddressGate } from '../../../addresses';
 import { pushNamed, useNavigator, type Navigator } from '../../../navigation';
 import { device } from '../../../platform/device';
 import type { AnalyticsPort } from '../../../platform/ports';
@@ -31,22 +32,29 @@ export function AppErrorPage() {
 /** The terms of use, shown by the home screen in its place until they are accepted. */
 export function TermsPage({ analytics }: TermsPageProps) {
   const navigation = useNavigator();
+  const gate = useContext(AddressGateContext);
   const terms = useBuildFetch(loadTerms);
   if (terms.status === 'waiting' || terms.status === 'none') return <CenteredSpinner />;
   if (terms.status === 'error') {
     return <AppErrorPage />;
   }
-  return _renderTerms(terms.data, () => unawaited(_acceptTerms(navigation, analytics)));
+  return _renderTerms(terms.data, () => unawaited(_acceptTerms(navigation, analytics, gate)));
 }
 
 /**
- * Records the acceptance and opens a home screen above this one. A store that cannot be opened
- * leaves everything as it was, so the button can be pressed again.
+ * Records the acceptance and opens a home screen above this one; an address held back until now
+ * opens over that home. A store that cannot be opened leaves everything as it was, so the button
+ * can be pressed again.
  */
-export async function _acceptTerms(navigation: Navigator, analytics: AnalyticsPort): Promise<void> {
+export async function _acceptTerms(
+  navigation: Navigator,
+  analytics: AnalyticsPort,
+  gate: AddressGate | null = null,
+): Promise<void> {
   const preferences = await device().preferences.getInstance();
   unawaited(preferences.setBool('termsAccepted', true));
   unawaited(analytics.logEvent('TermsAccepted'));
+  gate?.accept();
   pushNamed(navigation, 'HomePage', {});
 }
 

@@ -1,0 +1,23 @@
+const mockCalls: string[] = [];
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => {
+    mockCalls.push('preventAutoHideAsync');
+    return true;
+  },
+  hideAsync: async () => undefined,
+}));
+jest.mock('expo', () => ({
+  registerRootComponent: () => mockCalls.push('registerRootComponent'),
+}));
+jest.mock('./root', () => ({ Root: () => null }));
+
+describe("the phone's entry", () => {
+  it('keeps the launch screen up before the root registers, once for the process', async () => {
+    // The splash hides itself at the first view the root mounts, unless told not to before it.
+    await import('../index');
+    const { createLaunchScreen } = await import('./platform/launch-screen');
+    createLaunchScreen();
+    expect(mockCalls).toEqual(['preventAutoHideAsync', 'registerRootComponent']);
+  });
+});
