@@ -120,8 +120,8 @@ describe("the browser's Back from a tab opened on an address", () => {
     await page.goForward();
     await shown(page, text).waitFor({ timeout: 10000 });
     expect(pathOf(page)).toBe(address());
-    // The failures asked for; what the player makes of a refused source is its own tests' work.
-    const unexpected = errors.filter((e) => !/status of (404|500)|NotSupportedError/.test(e));
+    // The failures asked for.
+    const unexpected = errors.filter((e) => !/status of (404|500)/.test(e));
     expect(unexpected).toEqual([]);
     await context.close();
   });
