@@ -54,7 +54,7 @@ describe('resuming where a play stopped', () => {
     // Past the first seconds, as the user would with the scrubber, then a little more playing.
     await page.evaluate(() => void (document.querySelector('video')!.currentTime = 15));
     await playedPast(page, 16.5);
-    await shownButton(page, 'Back').first().click();
+    await shownButton(page, 'Voltar').first().click();
     await page.locator('video').waitFor({ state: 'detached', timeout: 10000 });
 
     const [entry] = await stored<string[]>(page, 'history', []);
@@ -69,7 +69,7 @@ describe('resuming where a play stopped', () => {
     expect(stoppedAt).toBeLessThan(19);
     expect(positions[id].duration).toBeCloseTo(30, 0);
 
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Abrir menu de navegação').click();
     await shown(page, 'Histórico').click();
     await page.getByTestId('history-progress-0').filter({ visible: true }).waitFor();
     await screenshot(page, 'history-progress');
