@@ -60,6 +60,8 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      // The button shows 36 high; its touch area is 48.
+      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{text}</Text>

@@ -141,6 +141,8 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           <Pressable
             accessibilityRole="button"
             onPress={() => pushUnnamed(navigation, 'SerieEpisodes', { hash })}
+            // 40 high on screen, 48 to the touch.
+            hitSlop={4}
             style={styles.episodes}
           >
             <Text style={styles.episodesText}>Lista de episódios</Text>
