@@ -51,7 +51,7 @@ module.exports = {
   },
   // Read by the app through expo-constants; null makes the interstitial the SDK's test unit.
   extra: { admobInterstitialUnitId: admob.androidInterstitialId },
-  web: { bundler: 'metro', output: 'single', name: 'Tovanu', lang: 'en-US' },
+  web: { bundler: 'metro', output: 'single', name: 'Tovanu', lang: 'pt-BR' },
   plugins: [
     'expo-image',
     // Picture-in-picture needs the activity flag the plugin writes.

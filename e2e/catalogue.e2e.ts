@@ -56,8 +56,9 @@ describe('browsing the catalogue in the browser', () => {
 
     const card = page.getByTestId(`serie-card-${target.hash}`).filter({ visible: true });
     await card.waitFor({ timeout: 10000 });
+    // The first text of a card is its title (its name says all the card shows).
     const shownTitles = await cards(page).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('aria-label')),
+      els.map((el) => el.querySelector('[dir="auto"]')?.textContent ?? null),
     );
     const byTitle = new Map(catalogue.map((e) => [e.title, e]));
     for (const title of shownTitles) {

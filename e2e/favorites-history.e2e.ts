@@ -21,12 +21,12 @@ const stored = async (page: Page, key: string): Promise<string[]> =>
 
 async function openFromDrawer(page: Page, entry: string) {
   if ((await shown(page, entry).count()) === 0)
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Abrir menu de navegação').click();
   await shown(page, entry).click();
 }
 
 async function back(page: Page) {
-  await shownButton(page, 'Back').first().click();
+  await shownButton(page, 'Voltar').first().click();
 }
 
 /** Plays the home screen's nth release until the player has recorded it, then leaves. */

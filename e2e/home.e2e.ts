@@ -45,7 +45,7 @@ describe('the home screen in the browser', () => {
   it('opens the catalogue from the drawer and comes back with the drawer still open', async () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Abrir menu de navegação').click();
     await page.getByText('Discord').waitFor();
     await page.waitForTimeout(300);
     // The browser's consent banner keeps no choices to change: no privacy options item.
@@ -53,8 +53,8 @@ describe('the home screen in the browser', () => {
     await screenshot(page, 'drawer');
     // By role: the catalogue built ahead, out of sight, holds the same texts (its title, a chip).
     await page.getByRole('button', { name: 'Lista de animes' }).click();
-    await page.getByLabel('Back').last().waitFor();
-    await page.getByLabel('Back').last().click();
+    await page.getByLabel('Voltar').last().waitFor();
+    await page.getByLabel('Voltar').last().click();
     await page.getByRole('button', { name: 'Histórico' }).waitFor();
     expect(await page.getByText('Favoritos').isVisible()).toBe(true);
     expect(errors).toEqual([]);

@@ -49,7 +49,7 @@ describe('playing a release in the browser', () => {
       timeout: 5000,
     });
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
     await page.getByText('Assistir').first().waitFor({ timeout: 10000 });
     expect(await page.locator('video').count()).toBe(0);
 

@@ -13,8 +13,9 @@ afterAll(async () => {
 /** Stacked screens stay in the page, hidden: only what shows counts. */
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
 const stored = async <T>(page: Page, key: string, empty: T): Promise<T> =>
@@ -48,13 +49,16 @@ describe('resuming where a play stopped', () => {
   it('opens a release again from the history a few seconds before where it was left', async () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
-    await shownButton(page, 'Assistir').first().click();
+    // Each bar is named by its episode: "Assistir …".
+    await shownButton(page, /^Assistir /)
+      .first()
+      .click();
     await page.locator('video').waitFor({ timeout: 15000 });
     await page.getByTestId('interstitial-close').click({ timeout: 10000 });
     // Past the first seconds, as the user would with the scrubber, then a little more playing.
     await page.evaluate(() => void (document.querySelector('video')!.currentTime = 15));
     await playedPast(page, 16.5);
-    await shownButton(page, 'Back').first().click();
+    await shownButton(page, 'Voltar').first().click();
     await page.locator('video').waitFor({ state: 'detached', timeout: 10000 });
 
     const [entry] = await stored<string[]>(page, 'history', []);
@@ -69,7 +73,7 @@ describe('resuming where a play stopped', () => {
     expect(stoppedAt).toBeLessThan(19);
     expect(positions[id].duration).toBeCloseTo(30, 0);
 
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Abrir menu de navegação').click();
     await shown(page, 'Histórico').click();
     await page.getByTestId('history-progress-0').filter({ visible: true }).waitFor();
     await screenshot(page, 'history-progress');

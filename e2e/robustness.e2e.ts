@@ -28,7 +28,7 @@ const cards = (page: Page) =>
 
 async function openCatalogue(page: Page) {
   await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Abrir menu de navegação').click();
   await shown(page, 'Lista de animes').click();
 }
 
@@ -117,7 +117,7 @@ describe('a screen that fails to render', () => {
     ]);
 
     // Back to the catalogue, whose grid is still there.
-    await shownButton(page, 'Voltar').click();
+    await shownButton(page, 'Voltar').last().click();
     await cards(page).first().waitFor();
     expect(await shown(page, 'Ocorreu um erro ao exibir esta tela.').count()).toBe(0);
 
@@ -164,7 +164,7 @@ describe('two tabs', () => {
       );
       await Promise.all(
         tabs.map(async (page) => {
-          await shownButton(page, 'Back').first().click();
+          await shownButton(page, 'Voltar').first().click();
           await cards(page).nth(9).waitFor();
         }),
       );
@@ -193,7 +193,7 @@ describe('two tabs', () => {
     added.push('written-in-turn');
     await first.evaluate('window.turnDone');
     expect((await stored(first, 'favorites')).sort()).toEqual([...added].sort());
-    await shownButton(second, 'Back').first().click();
+    await shownButton(second, 'Voltar').first().click();
     await cards(second).nth(9).waitFor();
 
     // Both on one series; a removal in one tab reaches the other's heart, then an add.
@@ -208,10 +208,10 @@ describe('two tabs', () => {
     expect((await stored(first, 'favorites')).sort()).toEqual([...added].sort());
 
     // A play in a third tab shows in the second tab's open history.
-    await shownButton(second, 'Back').first().click();
-    await shownButton(second, 'Back').first().click();
+    await shownButton(second, 'Voltar').first().click();
+    await shownButton(second, 'Voltar').first().click();
     if ((await shown(second, 'Histórico').count()) === 0)
-      await second.getByLabel('Open navigation menu').click();
+      await second.getByLabel('Abrir menu de navegação').click();
     await shown(second, 'Histórico').click();
     await shown(second, 'Você não tem nada no histórico.').waitFor({ timeout: 15000 });
     const third = await context.newPage();

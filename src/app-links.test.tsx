@@ -33,7 +33,7 @@ describe('addresses on the phone', () => {
     expect((await screen.findAllByText(serie.title, {}, { timeout: 5000 })).length).toBe(2);
     expect(ports.analytics.screenViews).toEqual(['SeriePage']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' })[0]);
     await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
     expect(ports.analytics.screenViews).toEqual(['SeriePage', '/']);
   });
@@ -58,7 +58,7 @@ describe('addresses on the phone', () => {
     // The episode list is only ever pushed without a name, so it is not reported.
     expect(ports.analytics.screenViews).toEqual(['/', 'SingleMediaPage']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(await screen.findByPlaceholderText('Número do episódio...')).toBeTruthy();
   });
@@ -72,7 +72,7 @@ describe('addresses on a first run', () => {
     expect((await screen.findAllByText(serie.title, {}, { timeout: 5000 })).length).toBe(2);
     expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', 'SeriePage']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Voltar' })[0]);
     await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
     expect(screen.queryByText('Terms & Conditions')).toBeNull();
   });

@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusScope } from '../utils/focus-scope';
 import { webOverlays } from './web-overlays';
 
 function useOverlays() {
@@ -15,16 +16,30 @@ function useOverlays() {
 export function InterstitialOverlay() {
   const { interstitial } = useOverlays();
   if (interstitial === null) return null;
+  return <Interstitial close={interstitial.close} />;
+}
+
+/** A modal over the player: it holds the keyboard's focus until closed (Escape closes it too). */
+function Interstitial({ close }: { close: () => void }) {
+  const root = useRef<View>(null);
+  useFocusScope(root, true, close);
   return (
-    <View style={styles.interstitial} testID="interstitial">
+    <View
+      ref={root}
+      style={styles.interstitial}
+      testID="interstitial"
+      {...({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Publicidade' } as object)}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fechar anúncio"
-        onPress={interstitial.close}
+        onPress={close}
         style={styles.close}
         testID="interstitial-close"
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text style={styles.closeText} aria-hidden>
+          ✕
+        </Text>
       </Pressable>
       <Text style={styles.adLabel}>Publicidade</Text>
       <Text style={styles.adBody}>Anúncio de demonstração</Text>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../navigation';
 import { APP_BAR_HEIGHT, colors } from '../theme';
+import { HIDDEN } from './a11y';
 
 export type AppBarProps = {
   /** A text title, or any view (the logo, a search field). */
@@ -37,7 +38,11 @@ export function AppBar({
   const lead =
     leading ??
     (canGoBack ? (
-      <IconButton icon="arrow-back" label="Back" onPress={onBack ?? (() => navigation.goBack())} />
+      <IconButton
+        icon="arrow-back"
+        label="Voltar"
+        onPress={onBack ?? (() => navigation.goBack())}
+      />
     ) : null);
   return (
     <View
@@ -46,12 +51,11 @@ export function AppBar({
         { paddingTop: insets.top, height: height + insets.top, backgroundColor },
         style,
       ]}
-      accessibilityRole="header"
     >
       {lead}
       <View style={[styles.title, centerTitle && styles.centered]}>
         {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1}>
+          <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
         ) : (
@@ -71,6 +75,9 @@ export type IconButtonProps = {
   color?: string;
   size?: number;
   testID?: string;
+  /** Accessibility props that replace the plain button's role, e.g. a toggle's. */
+  state?: object;
+  buttonRef?: React.Ref<View>;
 };
 
 export function IconButton({
@@ -80,9 +87,12 @@ export function IconButton({
   color = colors.white,
   size = 24,
   testID,
+  state,
+  buttonRef,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -91,8 +101,9 @@ export function IconButton({
       testID={testID}
       // The browser shows the tooltip from the title attribute.
       {...({ title: label } as object)}
+      {...state}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} {...HIDDEN} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useReducedMotion } from './reduced-motion';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -17,13 +18,16 @@ export type ConfirmDialogProps = {
  * reaches the navigation stack or the screen-view reports.
  */
 export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDialogProps) {
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reducedMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
+      // The modal is the dialog (the browser's focus trap and Escape are its own): named by its title.
+      {...({ 'aria-label': title } as object)}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -32,7 +36,7 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
           accessible={false}
           testID="confirm-dialog-barrier"
         />
-        <View style={styles.dialog} role="dialog" aria-modal testID="confirm-dialog">
+        <View style={styles.dialog} testID="confirm-dialog">
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>Você tem certeza?</Text>
           <View style={styles.actions}>
@@ -56,6 +60,8 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      // The button shows 36 high; its touch area is 48.
+      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{text}</Text>

@@ -7,6 +7,7 @@ import { pushNamed, useNavigator, type Navigator } from '../navigation';
 import { device } from '../platform/device';
 import type { AnalyticsPort } from '../platform/ports';
 import { colors } from '../theme';
+import { HIDDEN } from './a11y';
 import { unawaited } from '../utils/unawaited';
 import { BrandIcons } from './brand-icons';
 import { DrawerLinks } from './drawer.links';
@@ -38,6 +39,9 @@ type Item = {
   action: (nav: Navigator, analytics: AnalyticsPort) => void;
   selected?: boolean;
 };
+
+// The screen the drawer belongs to, as the browser says it (Android reads the selected state).
+const CURRENT = { 'aria-current': 'page' } as object;
 
 /** Below the status bar: the logo's 70 + 150 and a margin under it. */
 const HEADER_HEIGHT = 240;
@@ -126,13 +130,15 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
         <Pressable
           key={item.label}
           accessibilityRole="button"
+          accessibilityLabel={item.label}
           accessibilityState={{ selected: item.selected === true }}
+          {...(item.selected === true ? CURRENT : null)}
           onPress={() => item.action(navigation, analytics)}
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
           style={[styles.item, item.selected && styles.selected]}
         >
           <Text style={[styles.label, item.selected && styles.selectedLabel]}>{item.label}</Text>
-          {item.icon}
+          <View {...HIDDEN}>{item.icon}</View>
         </Pressable>
       ))}
     </ScrollView>

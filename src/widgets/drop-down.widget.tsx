@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { HIDDEN, menuButtonProps } from './a11y';
 
 export type DropDownProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -38,7 +39,11 @@ export const DropDown = React.memo(function DropDown({
     // The menu stays invisible until the button's place on screen is known.
     button.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
   };
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    // The browser gives the focus back to the button that opened the menu.
+    if (Platform.OS === 'web') (button.current as unknown as HTMLElement | null)?.focus?.();
+  };
   const choose = (option: string) => {
     close();
     onChange(option);
@@ -48,24 +53,32 @@ export const DropDown = React.memo(function DropDown({
     <>
       <Pressable
         ref={button}
-        accessibilityRole="button"
+        {...menuButtonProps(open)}
         accessibilityLabel={`${label}: ${value}`}
         onPress={show}
         style={styles.button}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={22} color={colors.white} />
+        <MaterialIcons name={icon} size={22} color={colors.white} {...HIDDEN} />
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} {...HIDDEN} />
       </Pressable>
       {/* Only while open: a closed menu costs the screen nothing when it opens. */}
       {open ? (
-        <Modal visible transparent animationType="none" onRequestClose={close}>
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={close}
+          {...({ 'aria-label': label } as object)}
+        >
+          {/* A tap outside closes it; the keyboard closes it with Escape, TalkBack with back. */}
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Fechar menu"
+            accessible={false}
+            focusable={false}
             onPress={close}
           />
           <View

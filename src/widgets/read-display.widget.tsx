@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import type { FetchState } from '../utils/use-build-fetch';
+import { announce } from './a11y';
 import { Awaiting, PageSpinner } from './loader.widget';
 import { VanuErrorWidget, type WarnProps } from './vanu-error.widget';
 
@@ -18,6 +19,14 @@ export type ReadDisplayProps<T> = {
  * failed, and the content once it is done.
  */
 export function ReadDisplay<T>({ read, failed, children }: ReadDisplayProps<T>) {
+  // The end of the first wait is said once; the reloads that follow a change (a favourite
+  // toggled) say their own message.
+  const said = useRef(false);
+  useEffect(() => {
+    if (said.current || read.status !== 'done') return;
+    said.current = true;
+    announce('Carregamento concluído');
+  }, [read.status]);
   switch (read.status) {
     case 'none':
       return <Awaiting />;

@@ -15,12 +15,14 @@ describe('SerieCard', () => {
   it.each([
     ['with a cover', 'https://cdn.test/a.jpg', 1],
     ['without a cover', null, 0],
-  ])('%s: a button labelled with the title, showing its texts', async (_, cover, covers) => {
+  ])('%s: a button named by all its texts, showing them', async (_, cover, covers) => {
     render(<SerieCard serie={serie(cover)} onOpen={open} />);
     // The play glyph's font settles first.
     await act(async () => undefined);
     const card = screen.getByRole('button', { name: 'Um título longo' });
     expect(card.props.testID).toBe('serie-card-h1');
+    // TalkBack reads the whole title even where the card cuts it short.
+    expect(card).toHaveAccessibleName('Um título longo 1 episódios Legendado Ação, Drama');
     for (const text of ['Um título longo', '1 episódios\nLegendado', 'Ação, Drama']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -11,6 +11,7 @@ import {
 
 import { colors } from '../theme';
 import { keyed } from '../utils/keyed';
+import { cardName, HIDDEN } from './a11y';
 import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image';
 import { MaterialIcons } from './icons';
@@ -106,8 +107,20 @@ const PLAY_BUTTON = (
     color={colors.white}
     style={styles.play}
     pointerEvents="none"
+    {...HIDDEN}
   />
 );
+
+/** The card's spoken name: every text it shows, in order, since the title may be cut short. */
+export function serieCardName(serie: SerieCardProps['serie']): string {
+  const parts = [
+    serie.title ?? '',
+    `${serie.videos ?? ''} episódios`,
+    serie.type ?? '',
+    serie.genre ?? '',
+  ];
+  return parts.filter((part) => part.trim() !== '').join(' ');
+}
 
 /**
  * The card of one catalogue entry; memoised because the grid may hold many thousands. The press
@@ -125,7 +138,7 @@ export const SerieCard = React.memo(function SerieCard({
   return (
     <TouchableWithoutFeedback
       accessibilityRole="button"
-      accessibilityLabel={serie.title ?? ''}
+      {...cardName(serieCardName(serie))}
       testID={`serie-card-${serie.hash}`}
       onPress={goToSeriePage}
     >

@@ -40,6 +40,7 @@ export function SideDrawer({
       renderDrawerContent={renderDrawerContent}
       drawerStyle={drawerStyle}
       swipeEdgeWidth={32}
+      overlayAccessibilityLabel="Fechar menu"
     >
       {children}
     </Drawer>

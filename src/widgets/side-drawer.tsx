@@ -8,6 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useFocusScope } from '../utils/focus-scope';
+import { useReducedMotion } from './reduced-motion';
 import type { SideDrawerProps } from './side-drawer.types';
 
 const EDGE = 24;
@@ -16,7 +18,8 @@ const DURATION = 220;
 /**
  * The browser's drawer: the same behaviour as the native one (button, edge swipe, tap outside to
  * close) drawn with React Native's Animated, so the gesture and animation libraries stay out of
- * the web bundle.
+ * the web bundle. While open it is a modal dialog: the focus goes into it and stays there, Escape
+ * closes it, and the focus then returns to what opened it.
  */
 export function SideDrawer({
   open,
@@ -32,6 +35,9 @@ export function SideDrawer({
   // Stays false from the end of an opening until the end of the closing, so the drawer slides out.
   const [hidden, setHidden] = useState(!open);
   const visible = open || !hidden;
+  const reducedMotion = useReducedMotion();
+  const panel = useRef<View>(null);
+  useFocusScope(panel, open, onClose);
 
   // Where the last animation went (the start is already there): none runs to where the drawer is.
   const targetRef = useRef(open);
@@ -40,12 +46,13 @@ export function SideDrawer({
     targetRef.current = open;
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: DURATION,
+      // Asked for less motion, the drawer appears and goes at once.
+      duration: reducedMotion ? 0 : DURATION,
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished) setHidden(!open);
     });
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   const edgeSwipe = useMemo(
     () =>
@@ -68,16 +75,24 @@ export function SideDrawer({
       {visible ? (
         <>
           <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+            {/* Out of the Tab order: Escape and the drawer's own items are the keyboard's way out. */}
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={onClose}
-              accessibilityLabel="Dismiss"
+              accessibilityLabel="Fechar menu"
               accessibilityRole="button"
+              focusable={false}
             />
           </Animated.View>
           <Animated.View
+            ref={panel}
             style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
-            accessibilityRole="menu"
+            {...({
+              role: 'dialog',
+              'aria-modal': true,
+              'aria-label': 'Menu de navegação',
+              tabIndex: -1,
+            } as object)}
           >
             {renderDrawerContent()}
           </Animated.View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import Animated from 'react-native-reanimated';
 
+import { useReducedMotion } from './reduced-motion';
 import type { SpinnerArcProps } from './spinner-arc';
 
 // A CSS-style animation runs on the UI thread with no JavaScript frame loop (and stays still
@@ -14,8 +15,11 @@ const spin = {
   animationIterationCount: 'infinite',
   animationTimingFunction: 'linear',
 } as const;
+const slowSpin = { ...spin, animationDuration: '4s' } as const;
 
 /** The turning arc of the waiting spinner. */
 export function SpinnerArc({ style }: SpinnerArcProps) {
-  return <Animated.View style={[style, spin]} />;
+  // Android's remove-animations setting: the arc turns four times slower.
+  const reducedMotion = useReducedMotion();
+  return <Animated.View style={[style, reducedMotion ? slowSpin : spin]} />;
 }

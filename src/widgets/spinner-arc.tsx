@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from './reduced-motion';
+
 export type SpinnerArcProps = { style: ViewStyle };
 
 // The browser turns the arc with a CSS animation, so no animation library joins the web bundle.
@@ -14,9 +16,12 @@ const styles = StyleSheet.create({
     animationIterationCount: 'infinite',
     animationTimingFunction: 'linear',
   } as unknown as ViewStyle,
+  // Asked for less motion: a slow turn, four times slower.
+  slow: { animationDuration: '4s' } as unknown as ViewStyle,
 });
 
 /** The turning arc of the waiting spinner. */
 export function SpinnerArc({ style }: SpinnerArcProps) {
-  return <View style={[style, styles.spin]} />;
+  const reducedMotion = useReducedMotion();
+  return <View style={[style, styles.spin, reducedMotion && styles.slow]} />;
 }

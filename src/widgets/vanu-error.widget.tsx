@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
 import { colors } from '../theme';
+import { announce, HIDDEN } from './a11y';
 import { AppBar } from './app-bar.widget';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
@@ -69,9 +70,17 @@ export type WarnPanelProps = {
 
 /** The panel's look, for callers whose button does something other than open a screen. */
 export function WarnPanel({ message, buttonText, onPress, second }: WarnPanelProps) {
+  // Said as it shows: the focus stays where it was, so TalkBack would not read it otherwise.
+  useEffect(() => announce(message), [message]);
   return (
     <View style={styles.panel}>
-      <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.cover} />
+      <Image
+        source={DEFAULT_COVER}
+        resizeMode="cover"
+        style={styles.cover}
+        accessible={false}
+        {...HIDDEN}
+      />
       <Text style={styles.message}>{message}</Text>
       <View style={styles.divider}>
         <View style={styles.line} />

@@ -40,7 +40,7 @@ function open<R extends keyof RootStackParamList>(ports: FakeDevice, name: R, pa
 
 const quietWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const seriesHash = () => portal.data.samples.seriesHash!;
-const favouriteButton = () => screen.findByRole('button', { name: / favoritos$/ }, { timeout: 5000 });
+const favouriteButton = () => screen.findByRole('togglebutton', { name: / favoritos$/ }, { timeout: 5000 });
 
 describe('screens over a full store holding an unreadable value', () => {
   const text = (shown: string) => () => screen.findByText(shown, {}, { timeout: 5000 });
@@ -73,7 +73,7 @@ describe('a favourite pressed when the store is full', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(announce).toHaveBeenCalledWith(message);
     expect(ports.preferences.values.get('favorites')).toBe(stored);
-    expect(screen.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeTruthy();
+    expect(screen.getByRole('togglebutton', { name: 'Adicionar aos favoritos' })).toBeTruthy();
   });
 });
 

@@ -4,28 +4,31 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';
+import { HIDDEN } from '../a11y';
 
 export type MediaCardFooterProps = {
   /** The player's identifier (the release's hash in decimal); null leaves the bar disabled. */
   id: string | null;
   radius?: number;
   onPlay: (id: string) => void;
+  /** Which episode the bar plays, for its accessible name ("Assistir …"). */
+  episode?: string;
 };
 
 /** The red "Assistir" bar under a release card. */
-export function MediaCardFooter({ id, radius = 5, onPlay }: MediaCardFooterProps) {
+export function MediaCardFooter({ id, radius = 5, onPlay, episode }: MediaCardFooterProps) {
   const disabled = id === null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Assistir"
+      accessibilityLabel={episode ? `Assistir ${episode}` : 'Assistir'}
       accessibilityState={disabled ? DISABLED : ENABLED}
       disabled={disabled}
       onPress={() => id !== null && onPlay(id)}
       android_ripple={RIPPLE}
       style={barStyle(radius, disabled)}
     >
-      <MaterialIcons name="play-circle-outline" size={24} color={colors.white} />
+      <MaterialIcons name="play-circle-outline" size={24} color={colors.white} {...HIDDEN} />
       <Text style={styles.label}>Assistir</Text>
     </Pressable>
   );

@@ -54,12 +54,16 @@ describe('MediaCard', () => {
   it('opens the same player from the body and from the bar', async () => {
     const push = jest.spyOn(navigation, 'pushNamed');
     renderCard(release(4242, 'a.png'));
-    const body = await screen.findByRole('button', { name: 'Série Exemplo Episódio 12' });
+    // Each name says all that its part of the card shows, the date and the episode included.
+    const body = await screen.findByRole('button', {
+      name: 'Série Exemplo Episódio 12 Há 3 horas',
+    });
+    expect(body).toHaveAccessibleName('Série Exemplo Episódio 12 Há 3 horas');
     expect(screen.getByText(' Há 3 horas')).toBeTruthy();
     fireEvent.press(body);
     // Back from the player the body opened, to the card.
     act(() => navigationRef.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Assistir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Assistir Série Exemplo Episódio 12' }));
     expect(push.mock.calls.map((c) => c.slice(1))).toEqual([
       ['SingleMediaPage', { hash: '4242' }],
       ['SingleMediaPage', { hash: '4242' }],
@@ -69,7 +73,8 @@ describe('MediaCard', () => {
   it('opens no player for a release without hash', async () => {
     const push = jest.spyOn(navigation, 'pushNamed');
     renderCard(release(null, 'a.png'));
-    const bar = await screen.findByRole('button', { name: 'Assistir' });
+    const bar = await screen.findByRole('button', { name: 'Assistir Série Exemplo Episódio 12' });
+    expect(bar).toHaveAccessibleName('Assistir Série Exemplo Episódio 12');
     expect(bar.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
     fireEvent.press(bar);
     fireEvent.press(screen.getByText('Série Exemplo'));

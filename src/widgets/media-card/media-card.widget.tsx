@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushNamed, useNavigator } from '../../navigation';
 import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';
+import { cardName, HIDDEN } from '../a11y';
 import { CoverImage } from '../cover-image';
 import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
@@ -34,7 +35,8 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
         />
         <Pressable
           accessibilityRole={id === null ? undefined : 'button'}
-          accessibilityLabel={`${media.serieTitle} ${media.mediaName}`}
+          // Every text the card shows, the date included: the title may be cut short on screen.
+          {...cardName(`${media.serieTitle} ${media.mediaName} ${media.date}`)}
           disabled={id === null}
           onPress={() => id !== null && play(id)}
           android_ripple={RIPPLE}
@@ -47,12 +49,17 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
           <Text style={styles.name}>{media.mediaName}</Text>
           <View style={styles.divider} />
           <View style={styles.row}>
-            <MaterialIcons name="timer" size={15} color={colors.white} />
+            <MaterialIcons name="timer" size={15} color={colors.white} {...HIDDEN} />
             <Text style={styles.date}>{` ${media.date}`}</Text>
           </View>
         </Pressable>
       </View>
-      <MediaCardFooter id={id} radius={radius} onPlay={play} />
+      <MediaCardFooter
+        id={id}
+        radius={radius}
+        onPlay={play}
+        episode={`${media.serieTitle} ${media.mediaName}`}
+      />
     </View>
   );
 });

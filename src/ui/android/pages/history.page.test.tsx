@@ -105,7 +105,7 @@ describe('HistoryPage', () => {
     expect(media.map((r) => r.rawQuery)).toEqual([`id=${hash}`]);
     await waitFor(() => expect(ports.preferences.stored('history')).toHaveLength(2));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(rows()).toHaveLength(1);
     expect(screen.getByText('Visto antes')).toBeTruthy();

@@ -107,7 +107,7 @@ describe('the terms gate', () => {
     expect(screen.queryByText('Ops..')).toBeNull();
     ports.preferences.succeed();
     fireEvent.press(screen.getByRole('button', { name: 'Tentar recarregar' }));
-    expect(await screen.findByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Abrir menu de navegação' })).toBeTruthy();
   });
 });
 
@@ -197,7 +197,7 @@ describe('the drawer', () => {
   ] as const)('"%s" pushes "%s"', async (label, route, params) => {
     const push = pushes();
     const { ports } = await renderHomeWithCards();
-    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu de navegação' }));
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenLastCalledWith(expect.anything(), route, params);
     await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', route]));
@@ -276,7 +276,7 @@ describe('the drawer', () => {
     const { ports } = await renderHomeWithCards();
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage']));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Abrir menu de navegação' }).at(-1)!);
 
     systemBack();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -288,7 +288,7 @@ describe('the drawer', () => {
 
   it('left open under a screen it opened, does not take that screen\'s system back', async () => {
     const { ports } = await renderHomeWithCards();
-    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu de navegação' }));
     fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
     await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'FavoritesPage']));
     systemBack();

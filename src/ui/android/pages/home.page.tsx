@@ -89,11 +89,19 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
       <View style={styles.page}>
         <AppBar
           centerTitle
-          title={<Image source={LOGO} resizeMode="contain" style={styles.logo} />}
+          title={
+            <Image
+              source={LOGO}
+              resizeMode="contain"
+              style={styles.logo}
+              accessibilityRole="header"
+              accessibilityLabel="Tovanu"
+            />
+          }
           leading={
             <IconButton
               icon="menu"
-              label="Open navigation menu"
+              label="Abrir menu de navegação"
               onPress={() => setDrawerOpen(true)}
             />
           }

@@ -108,7 +108,7 @@ describe('SerieEpisodes', () => {
     // Typed just before leaving: the search must not reach the next list.
     jest.useFakeTimers();
     fireEvent.changeText(await field(), '5');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     act(() => jest.advanceTimersByTime(2000));
     jest.useRealTimers();
 
@@ -166,7 +166,7 @@ describe('SerieEpisodes watch marks', () => {
     const player = ports.videoPlayer.controllers[0] as FakeVideoController;
     player.currentTime = 720;
     player.duration = 1440;
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
 
     expect(await screen.findByTestId('episode-10003-progress')).toHaveProp('accessibilityValue', {
       min: 0,

@@ -87,6 +87,8 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
     ({ item }) => (
       <Pressable
         accessibilityRole="button"
+        // A title that comes out empty still leaves the row a name.
+        accessibilityLabel={item.title.trim() === '' ? 'Episódio sem título' : undefined}
         onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
         style={styles.item}
       >

@@ -8,6 +8,7 @@ import React, {
   useState,
 } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +22,7 @@ import {
 import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
 import type { SerieListModel } from '../../../models/serie-list.model';
 import { useShownOnce, type RootStackParamList } from '../../../navigation';
+import { announce, chipProps, focusView } from '../../../widgets/a11y';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
@@ -33,6 +35,7 @@ import { ScrollController, type Scrollable } from '../../../utils/scroll-control
 import { colors } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
+const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';
 /** No chip is narrower than this (its padding, the gap and a short name). */
 const MIN_CHIP_WIDTH = 50;
 
@@ -63,7 +66,11 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
   const onSearch = useCallback(
     // Keyed by the holder's own operation, so a pending text still arrives after the screen closes.
     (text: string) =>
-      debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => bloc.onTextChange(text)),
+      debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => {
+        bloc.onTextChange(text);
+        // Said once the typing pauses, not at every key.
+        if (bloc.status === 'done') announce(resultsMessage(bloc.filteredSeries.length));
+      }),
     [bloc],
   );
   const onGenreSelected = useCallback((index: number) => bloc.onGenreSelected(index), [bloc]);
@@ -125,6 +132,11 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
       </View>
     </View>
   );
+}
+
+export function resultsMessage(count: number): string {
+  if (count === 0) return 'Nenhuma série encontrada';
+  return count === 1 ? '1 série encontrada' : `${count} séries encontradas`;
 }
 
 /** One character per chip: the holder changes the options' selection in place. */
@@ -202,6 +214,20 @@ const GenreChips = React.memo(function GenreChips({
   const [all, setAll] = useState(false);
   useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
   const shown = all ? options : options.slice(0, Math.ceil(width / MIN_CHIP_WIDTH));
+  // The row is one Tab stop (the chip last moved to); the arrow keys move along it.
+  const [active, setActive] = useState(0);
+  const chips = useRef<(Text | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const step =
+      event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : event.key === 'Home' ? 0 : null;
+    if (step === null && event.key !== 'End') return;
+    event.preventDefault();
+    const last = shown.length - 1;
+    const next =
+      event.key === 'Home' ? 0 : event.key === 'End' ? last : Math.max(0, Math.min(last, active + step!));
+    setActive(next);
+    focusView(chips.current[next]);
+  };
   // Rebuilds keep this same scroll view, and with it its sideways position.
   return (
     <ScrollView
@@ -210,14 +236,20 @@ const GenreChips = React.memo(function GenreChips({
       style={styles.chipsRow}
       contentContainerStyle={styles.chips}
       testID="GenresListView"
+      {...({ role: 'toolbar', 'aria-label': 'Gêneros', onKeyDown } as object)}
     >
       {shown.map((option, index) => (
         // A pressable text rather than a Pressable around one: 41 of them are built at every
         // opening, and a text is one view.
         <Text
           key={option.name}
-          accessibilityRole="button"
-          accessibilityState={{ selected: option.selected }}
+          ref={(chip) => {
+            chips.current[index] = chip;
+          }}
+          {...chipProps(option.selected)}
+          {...(Platform.OS === 'web'
+            ? ({ focusable: index === active, onFocus: () => setActive(index) } as object)
+            : null)}
           onPress={() => onSelected(index)}
           style={option.selected ? styles.chipOn : styles.chipOff}
         >
@@ -229,9 +261,10 @@ const GenreChips = React.memo(function GenreChips({
 });
 
 function RetryPanel({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => announce(CATALOGUE_FAILED), []);
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>Ocorreu um erro ao tentar carregar a lista de animes.</Text>
+      <Text style={styles.message}>{CATALOGUE_FAILED}</Text>
       <View style={styles.divider} />
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>Tentar recarregar</Text>

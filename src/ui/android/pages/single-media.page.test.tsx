@@ -60,7 +60,7 @@ describe('the player screen', () => {
       loadTimeoutMs: 30000,
     });
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
     expect(ports.wakeLock.on).toBe(true);
     expect(ports.orientation.callsOf('allowAll')).toHaveLength(1);
     expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash, title }]);
@@ -203,7 +203,7 @@ describe('picture-in-picture', () => {
     ports.videoPlayer.pictureInPicture = can;
     openPlayer(hash, ports);
     await screen.findByTestId('player-full-screen');
-    const button = screen.queryByRole('button', { name: 'Picture-in-picture' });
+    const button = screen.queryByRole('button', { name: 'Janela flutuante (picture-in-picture)' });
     expect(button !== null).toBe(can);
     if (button !== null) fireEvent.press(button);
     expect(controller(ports).callsOf('startPictureInPicture')).toHaveLength(can ? 1 : 0);
@@ -223,7 +223,7 @@ describe('opening and leaving the player', () => {
   it('the arrow in full screen closes the full-screen view and the player together', async () => {
     const { ports } = await fromReleaseCard();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
 
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(screen.getAllByRole('button', { name: 'Assistir' }).length).toBeGreaterThan(0);
@@ -237,7 +237,7 @@ describe('opening and leaving the player', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByTestId('player-box')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
 
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(screen.getAllByRole('button', { name: 'Assistir' }).length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -12,13 +12,18 @@ beforeAll(async () => {
   hash = portal.data.samples.seriesHash!;
 });
 afterAll(() => portal.close());
-afterEach(() => portal.reset());
+afterEach(() => {
+  portal.reset();
+  jest.restoreAllMocks();
+});
 
 function openSerie(ports = createFakeDevice()) {
   return renderApp({ ports, initialRoute: { name: 'SeriePage', params: { named: true, hash } } });
 }
 
-const favouriteButton = () => screen.findByRole('button', { name: / favoritos$/ }, { timeout: 5000 });
+// A toggle: TalkBack says its state along with its name.
+const favouriteButton = () =>
+  screen.findByRole('togglebutton', { name: / favoritos$/ }, { timeout: 5000 });
 
 describe('SingleSeriePage', () => {
   it('shows the series with its episode and view counts', async () => {
@@ -49,8 +54,11 @@ describe('SingleSeriePage', () => {
 
   it('turns the heart red only after the reload that follows a toggle, and back again', async () => {
     const { ports } = openSerie();
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const before = await favouriteButton();
     expect(before).toHaveAccessibleName('Adicionar aos favoritos');
+    expect(before.props.accessibilityState).toEqual({ checked: false });
     const requests = () => portal.requests.filter((r) => r.path === 'api/show.php').length;
     const fetched = requests();
 
@@ -61,12 +69,17 @@ describe('SingleSeriePage', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const after = await favouriteButton();
     expect(after).toHaveAccessibleName('Remover dos favoritos');
+    expect(after.props.accessibilityState).toEqual({ checked: true });
+    expect(announced).toHaveBeenCalledWith('Adicionado aos favoritos');
+    // TalkBack's focus is put back on the heart of the page that came back.
+    await waitFor(() => expect(focused).toHaveBeenCalledWith(expect.anything(), 'focus'));
     expect(requests()).toBe(fetched + 1);
     expect(ports.preferences.stored('favorites')).toEqual([hash]);
 
     fireEvent.press(after);
     await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([]));
     expect(await favouriteButton()).toHaveAccessibleName('Adicionar aos favoritos');
+    expect(announced).toHaveBeenLastCalledWith('Removido dos favoritos');
   });
 
   it('asks for a review at each content build, only when the prompt is available', async () => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../widgets/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
@@ -14,6 +14,7 @@ import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { announce, focusView, groupProps, HIDDEN, toggleProps } from '../../../widgets/a11y';
 import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { toldWhenFull } from '../store-failures';
 import { colors } from '../../../theme';
@@ -64,9 +65,30 @@ type ContentProps = {
   favoritesBloc: FavoritesBloc;
 };
 
+// The series page is built anew after a toggle (its fetch runs again): the focus is put back
+// on the heart of the page that comes back, for the series that was toggled.
+let refocusFavoriteOf: string | null = null;
+
 function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
   const navigation = useNavigator();
   useScreenTitle(serie.title);
+  const heart = useRef<View>(null);
+  useEffect(() => {
+    if (refocusFavoriteOf !== hash) return;
+    refocusFavoriteOf = null;
+    focusView(heart.current);
+  }, [hash]);
+  const toggle = () => {
+    refocusFavoriteOf = hash;
+    unawaited(
+      toldWhenFull(
+        'favorite',
+        favoritesBloc
+          .toggleFavorite(hash, serie.title, favorite)
+          .then(() => announce(favorite ? 'Removido dos favoritos' : 'Adicionado aos favoritos')),
+      ),
+    );
+  };
 
   // Asked at every build of the content, the one after each favourite toggle included.
   useEffect(() => {
@@ -89,11 +111,9 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               icon="favorite"
               color={favorite ? FAVORITE_RED : colors.white}
               label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-              onPress={() =>
-                unawaited(
-                  toldWhenFull('favorite', favoritesBloc.toggleFavorite(hash, serie.title, favorite)),
-                )
-              }
+              state={toggleProps(favorite)}
+              buttonRef={heart}
+              onPress={toggle}
             />
             <IconButton icon="share" label="Compartilhar" onPress={share} />
           </>
@@ -108,6 +128,9 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               contentFit="fill"
               style={styles.cover}
               accessibilityIgnoresInvertColors
+              // The title stands beside it: the cover says nothing more.
+              accessibilityLabel=""
+              accessible={false}
             />
             <View style={styles.facts}>
               <Fact icon="insert-chart" label=" Status" value={serie.status} />
@@ -123,6 +146,8 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           <Pressable
             accessibilityRole="button"
             onPress={() => pushUnnamed(navigation, 'SerieEpisodes', { hash })}
+            // 40 high on screen, 48 to the touch.
+            hitSlop={4}
             style={styles.episodes}
           >
             <Text style={styles.episodesText}>Lista de episódios</Text>
@@ -153,9 +178,9 @@ function Fact({
   value: string;
 }) {
   return (
-    <View>
+    <View {...groupProps(`${label.trim()}: ${value}`)}>
       <View style={styles.factLabel}>
-        <MaterialIcons name={icon} size={16} color={colors.white} />
+        <MaterialIcons name={icon} size={16} color={colors.white} {...HIDDEN} />
         <Text style={styles.factLabelText}>{label}</Text>
       </View>
       <Divider />

@@ -57,7 +57,7 @@ describe('TermsPage', () => {
     expect(ports.preferences.stored('termsAccepted')).toBe(true);
     // The pushed home screen finds the key and shows the home content.
     expect(
-      await screen.findByRole('button', { name: 'Open navigation menu' }),
+      await screen.findByRole('button', { name: 'Abrir menu de navegação' }),
     ).toBeTruthy();
   });
 

@@ -23,14 +23,14 @@ export function PlayerHeader({
 }: PlayerHeaderProps) {
   return (
     <View style={styles.header} testID="player-header">
-      <IconButton icon="arrow-back" label="Back" onPress={onBack} color={colors.white} size={24} />
+      <IconButton icon="arrow-back" label="Voltar" onPress={onBack} color={colors.white} size={24} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
       {onPictureInPicture ? (
         <IconButton
           icon="picture-in-picture-alt"
-          label="Picture-in-picture"
+          label="Janela flutuante (picture-in-picture)"
           onPress={onPictureInPicture}
           color={colors.white}
           size={24}

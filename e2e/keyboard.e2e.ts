@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The focused element's accessible name (its label, else its text). */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.innerText ?? null;
+  });
+
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) => document.querySelector(s)?.contains(document.activeElement) === true,
+    selector,
+  );
+
+describe('the keyboard', () => {
+  it('opens the drawer into focus, keeps Tab inside it, and closes it with Escape', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await shownButton(page, 'Abrir menu de navegação').waitFor({ timeout: 30000 });
+    await shownButton(page, 'Abrir menu de navegação').focus();
+    await page.keyboard.press('Enter');
+    const drawer = '[role="dialog"][aria-label="Menu de navegação"]';
+    await page.locator(drawer).waitFor();
+    // Its items are the first stops, and Tab goes round them.
+    await page.waitForFunction(
+      (s) => document.querySelector(s)?.contains(document.activeElement),
+      drawer,
+    );
+    expect(await focusedName(page)).toBe('Home');
+    const names: (string | null)[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, drawer)).toBe(true);
+      names.push(await focusedName(page));
+    }
+    expect(names.slice(0, 5)).toEqual([
+      'Lista de animes',
+      'Favoritos',
+      'Histórico',
+      'Mangás',
+      'Discord',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.locator(drawer).waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Abrir menu de navegação');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('makes the chip row one Tab stop walked with the arrow keys', async () => {
+    const { page, context } = await openApp(browser);
+    await shownButton(page, 'Pesquisar').click();
+    const field = page.getByLabel('Nome do anime').filter({ visible: true });
+    await field.waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('GenresListView')
+      .filter({ visible: true })
+      .getByRole('button')
+      .nth(5)
+      .waitFor();
+    await field.focus();
+    await page.keyboard.press('Tab');
+    const first = await focusedName(page);
+    expect(first).toBe('Todos os gêneros');
+    await page.keyboard.press('ArrowRight');
+    const second = await focusedName(page);
+    expect(second).not.toBe(first);
+    // Tab leaves the row at once, for the drop-downs under it.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toMatch(/^Idioma: /);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toMatch(/^Idioma: /);
+    await context.close();
+  });
+});

@@ -1,0 +1,94 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
+/**
+ * Accessibility props that say the same on both sides. react-native-web maps `aria-*` and `role`
+ * to the page but drops `accessibilityState` (all but disabled); Android reads both.
+ */
+
+/** A button that is on or off: a toggle for TalkBack, a pressed button in the browser. */
+export function toggleProps(on: boolean): object {
+  return Platform.OS === 'web'
+    ? { role: 'button', 'aria-pressed': on }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
+/** A chip of a filter: a selected button on the phone, a pressed one in the browser. */
+export function chipProps(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { role: 'button', 'aria-pressed': selected }
+    : { accessibilityRole: 'button', accessibilityState: { selected } };
+}
+
+/** A button that opens a menu, and whether it is open. */
+export function menuButtonProps(expanded: boolean): object {
+  return Platform.OS === 'web'
+    ? { role: 'button', 'aria-haspopup': 'menu', 'aria-expanded': expanded }
+    : { accessibilityRole: 'button', accessibilityState: { expanded } };
+}
+
+/** Hidden from assistive technology: an icon beside a text that says the same. */
+export const HIDDEN: object =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+
+/**
+ * The name of a control that shows several texts (a card). TalkBack reads it as one; the browser
+ * names the control from the texts themselves, which are the same words in the same order and
+ * stay whole where the screen cuts them short.
+ */
+export function cardName(label: string): object {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
+
+const LIVE_ID = 'tovanu-live-region';
+
+/**
+ * Says a short message without moving the focus: TalkBack's announcement on the phone, a polite
+ * live region in the browser (one per page, hidden from sight).
+ */
+export function announce(message: string): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(message);
+    return;
+  }
+  if (typeof document === 'undefined') return;
+  let region = document.getElementById(LIVE_ID);
+  if (region === null) {
+    region = document.createElement('div');
+    region.id = LIVE_ID;
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    // No box at all: out of sight, and not taken for one of the screen's texts.
+    region.style.cssText =
+      'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;white-space:nowrap;';
+    document.body.appendChild(region);
+  }
+  // The same message twice in a row is still read: the text is cleared first.
+  const target = region;
+  target.textContent = '';
+  setTimeout(() => {
+    target.textContent = message;
+  }, 50);
+}
+
+/**
+ * Texts that TalkBack reads as one stop (a label and its value). The browser reads them in order
+ * anyway, and a name on a plain block is not allowed there.
+ */
+export function groupProps(label: string): object {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
+}
+
+/** Puts the keyboard focus (browser) or TalkBack's focus (phone) on a view. */
+export function focusView(view: unknown): void {
+  if (view === null || view === undefined) return;
+  if (Platform.OS === 'web') {
+    (view as HTMLElement).focus?.();
+    return;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(
+    view as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+    'focus',
+  );
+}
