@@ -19,6 +19,10 @@ const tricky = JSON.stringify(
   ),
 );
 
+const escapes = JSON.stringify(
+  records(3000, (i) => ({ title: `${'\\'.repeat(i % 4)}"},{\u0022},{${'\\'.repeat(i % 3)}` })),
+);
+
 /** `text` cut every `size` characters, as a streamed body comes; an empty part first and last. */
 function inParts(text: string, size: number): string[] {
   const parts = [''];
@@ -33,14 +37,7 @@ describe('parseInSlices', () => {
   it.each([
     ['a long catalogue', big],
     ['cuts inside texts and nested objects', tricky],
-    [
-      'backslashes and quotes next to "},{" in texts',
-      JSON.stringify(
-        records(3000, (i) => ({
-          title: `${'\\'.repeat(i % 4)}"},{\u0022},{${'\\'.repeat(i % 3)}`,
-        })),
-      ),
-    ],
+    ['backslashes and quotes next to "},{" in texts', escapes],
     ['white space around', `\n  ${big}  \n`],
     ['white space between elements', JSON.stringify(records(3000), null, 1)],
     ['a short array', '[{"a":1},{"b":2},0]'],
@@ -162,8 +159,8 @@ const WORST: [string, string][] = [
 describe('parseInSlices work', () => {
   let handed = 0;
   let longest = 0;
+  const parse = JSON.parse;
   beforeEach(() => {
-    const parse = JSON.parse;
     handed = 0;
     longest = 0;
     jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
@@ -182,10 +179,28 @@ describe('parseInSlices work', () => {
     }
   });
 
+  it.each([1, 2, 3, 5])(
+    'parts of %i characters: the same pieces as the whole text',
+    async (size) => {
+      const body = tricky.slice(0, 70_000).replace(/,\{[^{]*$/, ',0]');
+      const lengths: number[] = [];
+      jest.mocked(JSON.parse).mockImplementation((text: string) => {
+        lengths.push(text.length);
+        return parse(text);
+      });
+      const value = await parseInSlices(body);
+      const whole = lengths.splice(0);
+      expect(await parseInSlices(inParts(body, size))).toEqual(value);
+      expect(lengths).toEqual(whole);
+      expect(whole.length).toBeGreaterThan(1);
+    },
+  );
+
   it.each([
     ['a long catalogue', big],
     ['cuts inside texts and nested objects', tricky],
     ['"},{" in every title', WORST[3][1]],
+    ['backslashes and quotes next to "},{" in texts', escapes],
   ])('%s: each JSON.parse gets about one piece', async (_, body) => {
     await parseInSlices(inParts(body, 33 * 1024));
     expect(longest).toBeLessThanOrEqual(33 * 1024);

@@ -127,15 +127,26 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
   for (let p = first; p < parts.length; p++) {
     const part = p === first ? parts[first].slice(open + 1) : parts[p];
     rest += part;
-    const seamStart = offset - tail.length;
-    const seam = tail === '' ? part : tail + part;
+    const partStart = offset;
+    // Where this part meets the one before: a few characters, searched on their own so that
+    // neither the part nor `rest` is copied for the search.
+    const joint = tail + part.slice(0, BETWEEN.length - 1);
+    const jointStart = partStart - tail.length;
+    const nextCut = (at: number): number => {
+      if (at < partStart) {
+        const j = joint.indexOf(BETWEEN, Math.max(0, at - jointStart));
+        if (j >= 0 && j < tail.length) return jointStart + j;
+      }
+      const i = part.indexOf(BETWEEN, Math.max(0, at - partStart));
+      return i < 0 ? -1 : partStart + i;
+    };
     offset += part.length;
-    tail = (tail + part).slice(-(BETWEEN.length - 1));
+    tail = (part.length >= BETWEEN.length - 1 ? part : tail + part).slice(1 - BETWEEN.length);
     for (;;) {
       if (scan === null) {
-        const cut = seam.indexOf(BETWEEN, Math.max(0, from - seamStart));
+        const cut = nextCut(from);
         if (cut < 0) break;
-        if (!take(seamStart + cut)) scan = { at: 0, depth: 0, inString: false };
+        if (!take(cut)) scan = { at: 0, depth: 0, inString: false };
       } else {
         const cut = scanForCut(rest, scan, PIECE_CHARS, scan.at + SCAN_STEP);
         if (cut >= 0) {
