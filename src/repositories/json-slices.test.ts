@@ -11,17 +11,15 @@ function records(n: number, extra: (i: number) => object = () => ({})) {
 }
 
 const big = JSON.stringify([...records(3000), 0]);
-const tricky = JSON.stringify(
-  records(3000, (i) =>
-    i % 7 === 0
-      ? { title: `a "},{" in the text },{ ${i}`, nested: [{ a: 1 }, { b: [{}, {}] }] }
-      : {},
-  ),
-);
-
-const escapes = JSON.stringify(
-  records(3000, (i) => ({ title: `${'\\'.repeat(i % 4)}"},{\u0022},{${'\\'.repeat(i % 3)}` })),
-);
+/** "},{" inside texts and nested values in every 7th element. */
+const trickyExtra = (i: number) =>
+  i % 7 === 0 ? { title: `a "},{" in the text },{ ${i}`, nested: [{ a: 1 }, { b: [{}, {}] }] } : {};
+/** Runs of backslashes before quotes and at the ends of texts, next to "},{". */
+const escapesExtra = (i: number) => ({
+  title: `${'\\'.repeat(i % 4)}"},{`.repeat(8) + '\\'.repeat(1 + (i % 3)),
+});
+const tricky = JSON.stringify(records(3000, trickyExtra));
+const escapes = JSON.stringify(records(3000, escapesExtra));
 
 /** `text` cut every `size` characters, as a streamed body comes; an empty part first and last. */
 function inParts(text: string, size: number): string[] {
@@ -179,22 +177,23 @@ describe('parseInSlices work', () => {
     }
   });
 
-  it.each([1, 2, 3, 5])(
-    'parts of %i characters: the same pieces as the whole text',
-    async (size) => {
-      const body = tricky.slice(0, 70_000).replace(/,\{[^{]*$/, ',0]');
-      const lengths: number[] = [];
-      jest.mocked(JSON.parse).mockImplementation((text: string) => {
-        lengths.push(text.length);
-        return parse(text);
-      });
-      const value = await parseInSlices(body);
-      const whole = lengths.splice(0);
-      expect(await parseInSlices(inParts(body, size))).toEqual(value);
-      expect(lengths).toEqual(whole);
-      expect(whole.length).toBeGreaterThan(1);
-    },
-  );
+  it.each(
+    [1, 2, 3, 5].flatMap((size) => [
+      ['tricky', size, JSON.stringify(records(1100, trickyExtra))],
+      ['escapes', size, JSON.stringify(records(700, escapesExtra))],
+    ]),
+  )('%s in parts of %i characters: the same pieces as the whole text', async (_, size, body) => {
+    const lengths: number[] = [];
+    jest.mocked(JSON.parse).mockImplementation((text: string) => {
+      lengths.push(text.length);
+      return parse(text);
+    });
+    const value = await parseInSlices(body);
+    const whole = lengths.splice(0);
+    expect(await parseInSlices(inParts(body as string, size as number))).toEqual(value);
+    expect(lengths).toEqual(whole);
+    expect(whole.length).toBeGreaterThan(1);
+  });
 
   it.each([
     ['a long catalogue', big],

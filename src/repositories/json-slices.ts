@@ -2,7 +2,7 @@ import { Slice } from '../utils/slices';
 
 /** About what one slice's JSON.parse gets through on a slow phone. */
 const PIECE_CHARS = 32 * 1024;
-/** Characters the scan below goes through between two looks at the slice's clock. */
+/** Characters a scan goes through between two looks at the slice's clock. */
 const SCAN_STEP = 16 * 1024;
 const BETWEEN = '},{';
 /** The first character that is not JSON's white space (space, tab, line feed, carriage return). */
@@ -16,77 +16,91 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 
-/** Where a scan of the array's text stands: offset, nesting below the array, inside a string. */
-type Scan = { at: number; depth: number; inString: boolean };
+/** Where a scan of the array's text stands. */
+type Scan = {
+  /** The next offset to look at. */
+  at: number;
+  /** Brackets and braces open inside the array. */
+  depth: number;
+  inString: boolean;
+  /** Inside a string, the backslashes that ended the text scanned before this segment. */
+  carry: number;
+  /** The array's closing bracket has been passed: no cut can follow. */
+  closed: boolean;
+};
 
 /**
- * Scans `text` from `scan.at` for the "},{" that really ends an element, at `min` or later:
- * outside strings, nesting back at the array's level. Looks at characters up to about `end`
- * (a string is skipped whole wherever it ends) and never at a "},{" that may run past the text.
- * Gives the offset of its "}", -1 when there is none so far (`scan` then says where to go on),
- * or -2 when the array has closed.
+ * Scans `segment`, the text from offset `segmentStart`, from `scan.at` for a comma between two
+ * of the array's elements (outside strings, nothing open) at `min` or later, looking at about
+ * `step` characters (a string is skipped whole wherever it ends). Gives the comma's offset, or
+ * -1 when there is none so far: `scan` then says where to go on.
  */
-function scanForCut(text: string, scan: Scan, min: number, end: number): number {
-  let { at, depth, inString } = scan;
-  const whole = text.length - BETWEEN.length + 1;
-  const stop = Math.min(end, whole);
+function scanForComma(
+  segment: string,
+  segmentStart: number,
+  scan: Scan,
+  min: number,
+  step: number,
+): number {
+  const n = segment.length;
+  let i = scan.at - segmentStart;
+  const stop = Math.min(n, i + step);
+  let { depth, inString } = scan;
   let found = -1;
-  while (at < stop) {
+  while (i < stop) {
     if (inString) {
-      const quote = text.indexOf('"', at);
-      if (quote < 0 || quote >= whole) {
-        at = whole;
+      const quote = segment.indexOf('"', i);
+      if (quote < 0) {
+        i = n;
         break;
       }
-      let backslashes = 0;
-      while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
-      at = quote + 1;
+      let k = quote - 1;
+      while (k >= 0 && segment.charCodeAt(k) === BACKSLASH) k--;
+      const backslashes = quote - 1 - k + (k < 0 ? scan.carry : 0);
+      i = quote + 1;
       if (backslashes % 2 === 0) inString = false;
       continue;
     }
-    const c = text.charCodeAt(at);
+    const c = segment.charCodeAt(i);
     if (c === QUOTE) inString = true;
     else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
-    else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
-      depth--;
-      if (depth < 0) {
-        found = -2;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (--depth < 0) {
+        scan.closed = true;
         break;
       }
-      if (
-        depth === 0 &&
-        c === CLOSE_BRACE &&
-        at >= min &&
-        text.charCodeAt(at + 1) === COMMA &&
-        text.charCodeAt(at + 2) === OPEN_BRACE
-      ) {
-        found = at;
-        break;
-      }
+    } else if (c === COMMA && depth === 0 && segmentStart + i >= min) {
+      found = segmentStart + i;
+      break;
     }
-    at++;
+    i++;
   }
-  scan.at = at;
+  if (i >= n) {
+    let k = n - 1;
+    while (k >= 0 && segment.charCodeAt(k) === BACKSLASH) k--;
+    scan.carry = !inString ? 0 : k < 0 ? scan.carry + n : n - 1 - k;
+  }
+  scan.at = segmentStart + i;
   scan.depth = depth;
   scan.inString = inString;
   return found;
 }
 
 /**
- * JSON.parse of a large array of objects, in slices: the text is cut after an element's closing
- * brace, at "},{", and each piece parsed as an array of its own; the last piece, with the
- * closing bracket, decides the whole. Any other text, or a short one, is parsed at once.
+ * JSON.parse of a large array of objects, in slices: the text is cut between two elements and
+ * each piece parsed as an array of its own; the last piece, with the closing bracket, decides
+ * the whole. Any other text, or a short one, is parsed at once.
  *
- * The first "},{" past a piece's length is tried at once: in a catalogue it nearly always ends
- * an element. When it does not (it is inside a string or a nested value, so the piece fails),
- * the piece's text is scanned for its strings and nesting up to the "},{" that really ends an
- * element, and parsed once from there: a failure costs one parse and one scan, never a parse
- * per "},{" inside one long value. A piece that fails there makes the text invalid, which is
- * then parsed whole for JSON.parse's own error. Whatever the cuts, pieces that all parse join
+ * The first "},{" past a piece's length is tried at once: in a catalogue it nearly always lies
+ * between two elements. When it does not (it is inside a string or a nested value, so the piece
+ * fails), the text is scanned from the piece's start for its strings and nesting up to a comma
+ * that does, and parsed once from there: a failure costs one more parse and one scan, never a
+ * parse per "},{" inside one long value. A piece that fails there makes the text invalid, which
+ * is then parsed whole for JSON.parse's own error. Whatever the cuts, pieces that all parse join
  * into exactly the array of the whole text.
  *
- * `body` may come in parts that joined make the text: cuts are looked for in each part as it
- * comes, so no step copies the whole text into one string.
+ * `body` may come in parts that joined make the text: cuts are looked for and scanned in each
+ * part as it comes, and the parts since the last cut are joined only for a piece's parse.
  */
 export async function parseInSlices(body: string | readonly string[]): Promise<unknown> {
   const parts = typeof body === 'string' ? [body] : body;
@@ -99,37 +113,41 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
 
   const out: unknown[] = [];
   const slice = new Slice();
-  // Offsets count from just after the opening bracket. `rest` is what is not parsed yet, from
-  // `start` (after a good cut) to the end of the parts seen so far, which is `offset`.
-  let rest = '';
+  // Offsets count from just after the opening bracket. `pending` is the text not parsed yet, in
+  // segments, from `start` to the end of the parts so far, `offset`.
+  let pending: string[] = [];
   let start = 0;
   let offset = 0;
-  // Where the first "},{" past a piece's length is looked for; null once it has failed and the
-  // piece is being scanned instead.
+  // Where the first "},{" past a piece's length is looked for; `scan` once it has failed.
   let from = PIECE_CHARS;
   let scan: Scan | null = null;
   // The end of the text before this part, for a "},{" that straddles two parts.
   let tail = '';
-  // Parses the piece up to the "}" at `at`; false when it is not valid JSON.
-  const take = (at: number): boolean => {
+  const flat = (): string => {
+    if (pending.length > 1) pending = [pending.join('')];
+    return pending[0];
+  };
+  // Parses the text from `start` to `end` as a piece; the next one starts at `next`.
+  const take = (end: number, next: number): boolean => {
+    const text = flat();
     let piece: unknown[];
     try {
-      piece = JSON.parse(`[${rest.slice(0, at + 1 - start)}]`) as unknown[];
+      piece = JSON.parse(`[${text.slice(0, end - start)}]`) as unknown[];
     } catch {
       return false;
     }
     for (let i = 0; i < piece.length; i++) out.push(piece[i]);
-    rest = rest.slice(at + 2 - start);
-    start = at + 2;
+    pending = [text.slice(next - start)];
+    start = next;
     from = start + PIECE_CHARS;
     return true;
   };
   for (let p = first; p < parts.length; p++) {
     const part = p === first ? parts[first].slice(open + 1) : parts[p];
-    rest += part;
     const partStart = offset;
-    // Where this part meets the one before: a few characters, searched on their own so that
-    // neither the part nor `rest` is copied for the search.
+    pending.push(part);
+    offset += part.length;
+    // Where this part meets the one before: a few characters, searched on their own.
     const joint = tail + part.slice(0, BETWEEN.length - 1);
     const jointStart = partStart - tail.length;
     const nextCut = (at: number): number => {
@@ -140,30 +158,30 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
       const i = part.indexOf(BETWEEN, Math.max(0, at - partStart));
       return i < 0 ? -1 : partStart + i;
     };
-    offset += part.length;
     tail = (part.length >= BETWEEN.length - 1 ? part : tail + part).slice(1 - BETWEEN.length);
     for (;;) {
       if (scan === null) {
         const cut = nextCut(from);
         if (cut < 0) break;
-        if (!take(cut)) scan = { at: 0, depth: 0, inString: false };
+        if (!take(cut + 1, cut + 2)) {
+          scan = { at: start, depth: 0, inString: false, carry: 0, closed: false };
+        }
       } else {
-        const cut = scanForCut(rest, scan, PIECE_CHARS, scan.at + SCAN_STEP);
-        if (cut >= 0) {
-          if (!take(start + cut)) return whole();
+        if (scan.closed || scan.at >= offset) break;
+        // The scan is always in the last segment: the one a failed piece joined, or this part.
+        const segment = pending[pending.length - 1];
+        const comma = scanForComma(segment, offset - segment.length, scan, from, SCAN_STEP);
+        if (comma >= 0) {
+          if (!take(comma, comma + 1)) return whole();
           scan = null;
-        } else if (cut === -2) {
-          // No cut after the closing bracket: the last piece goes to the end.
-          scan.at = Infinity;
-          break;
-        } else if (scan.at >= rest.length - BETWEEN.length + 1) break;
+        }
       }
       if (slice.due()) await slice.next();
     }
   }
   let last: unknown[];
   try {
-    last = JSON.parse(`[${rest}`) as unknown[];
+    last = JSON.parse(`[${flat()}`) as unknown[];
   } catch {
     // What JSON.parse itself says of the text, error and position.
     return whole();
