@@ -5,6 +5,8 @@ const PIECE_CHARS = 32 * 1024;
 /** Characters a scan goes through between two looks at the slice's clock. */
 const SCAN_STEP = 16 * 1024;
 const BETWEEN = '},{';
+/** Failed pieces since the last good cut, in characters, past which the text is scanned. */
+const RETRY_CHARS = 2 * PIECE_CHARS;
 /** The first character that is not JSON's white space (space, tab, line feed, carriage return). */
 const NOT_JSON_SPACE = /[^ \t\n\r]/;
 
@@ -93,9 +95,11 @@ function scanForComma(
  *
  * The first "},{" past a piece's length is tried at once: in a catalogue it nearly always lies
  * between two elements. When it does not (it is inside a string or a nested value, so the piece
- * fails), the text is scanned from the piece's start for its strings and nesting up to a comma
- * that does, and parsed once from there: a failure costs one more parse and one scan, never a
- * parse per "},{" inside one long value. A piece that fails there makes the text invalid, which
+ * fails), the next "},{" is tried once; after that the text is scanned from the piece's start
+ * for its strings and nesting up to a comma between two elements, and parsed once from there.
+ * So a piece costs at most three parses and one scan of itself, never a parse per "},{" inside
+ * one long value (the scan is JavaScript, several times slower than JSON.parse on the phones,
+ * hence the one retry first). A piece that fails after the scan makes the text invalid, which
  * is then parsed whole for JSON.parse's own error. Whatever the cuts, pieces that all parse join
  * into exactly the array of the whole text.
  *
@@ -113,18 +117,26 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
 
   const out: unknown[] = [];
   const slice = new Slice();
-  // Offsets count from just after the opening bracket. `pending` is the text not parsed yet, in
-  // segments, from `start` to the end of the parts so far, `offset`.
+  // Offsets count from the start of the first part that is not white space. `pending` is the
+  // text from `base` to the end of the parts so far, `offset`, in segments; what is not parsed
+  // yet starts at `start`. Nothing before `start` is copied again (Hermes copies every slice).
   let pending: string[] = [];
-  let start = 0;
+  let base = 0;
+  let start = open + 1;
   let offset = 0;
-  // Where the first "},{" past a piece's length is looked for; `scan` once it has failed.
-  let from = PIECE_CHARS;
+  // Where the first "},{" past a piece's length is looked for; the characters of the pieces
+  // that failed since `start`; `scan` once they are too many.
+  let from = start + PIECE_CHARS;
+  let wasted = 0;
   let scan: Scan | null = null;
   // The end of the text before this part, for a "},{" that straddles two parts.
   let tail = '';
   const flat = (): string => {
-    if (pending.length > 1) pending = [pending.join('')];
+    if (pending.length > 1) {
+      pending[0] = pending[0].slice(start - base);
+      pending = [pending.join('')];
+      base = start;
+    }
     return pending[0];
   };
   // Parses the text from `start` to `end` as a piece; the next one starts at `next`.
@@ -132,18 +144,18 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
     const text = flat();
     let piece: unknown[];
     try {
-      piece = JSON.parse(`[${text.slice(0, end - start)}]`) as unknown[];
+      piece = JSON.parse(`[${text.slice(start - base, end - base)}]`) as unknown[];
     } catch {
       return false;
     }
     for (let i = 0; i < piece.length; i++) out.push(piece[i]);
-    pending = [text.slice(next - start)];
     start = next;
     from = start + PIECE_CHARS;
+    wasted = 0;
     return true;
   };
   for (let p = first; p < parts.length; p++) {
-    const part = p === first ? parts[first].slice(open + 1) : parts[p];
+    const part = parts[p];
     const partStart = offset;
     pending.push(part);
     offset += part.length;
@@ -164,7 +176,9 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
         const cut = nextCut(from);
         if (cut < 0) break;
         if (!take(cut + 1, cut + 2)) {
-          scan = { at: start, depth: 0, inString: false, carry: 0, closed: false };
+          wasted += cut + 1 - start;
+          if (wasted < RETRY_CHARS) from = cut + 1;
+          else scan = { at: start, depth: 0, inString: false, carry: 0, closed: false };
         }
       } else {
         if (scan.closed || scan.at >= offset) break;
@@ -181,7 +195,7 @@ export async function parseInSlices(body: string | readonly string[]): Promise<u
   }
   let last: unknown[];
   try {
-    last = JSON.parse(`[${flat()}`) as unknown[];
+    last = JSON.parse(`[${flat().slice(start - base)}`) as unknown[];
   } catch {
     // What JSON.parse itself says of the text, error and position.
     return whole();
