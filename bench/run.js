@@ -1,8 +1,8 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
 // BENCH_ONLY=bundle,node,slices,startup,episodes,catalogue,phone,hermes to run a subset (slices: the
-// catalogue decode's worst bodies alone, also part of node), BENCH_SKIP_BUILD=1 with
-// BENCH_PORT=N to reuse a dist-bench/ built for that port.
+// catalogue decode's worst bodies alone, in Node and Hermes, also part of node and hermes),
+// BENCH_SKIP_BUILD=1 with BENCH_PORT=N to reuse a dist-bench/ built for that port.
 const fs = require('fs');
 const path = require('path');
 
@@ -13,7 +13,7 @@ const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
 const { top } = require('./profile');
-const { measureHermes } = require('./hermes');
+const { measureHermes, measureHermesSlices } = require('./hermes');
 const { measurePhone, PHONE } = require('./phone');
 const { measureStartup } = require('./startup');
 
@@ -377,6 +377,20 @@ function hermesRows(bySize) {
   ];
 }
 
+/** The decode in slices on its hardest bodies, in Hermes and V8, each ÷ its own JSON.parse. */
+function hermesSlicesRows(r) {
+  const ratio = (x) => x.decode / x.parse;
+  return Object.keys(r.hermes).map((name) => ({
+    group: 'Catalogue decode in slices, worst bodies (Hermes beside V8, same script)',
+    figure: `${name}: decode (its waits included) ÷ the engine's own JSON.parse`,
+    value:
+      `Hermes ${ms(r.hermes[name].decode)} vs ${ms(r.hermes[name].parse)}: ${ratio(r.hermes[name]).toFixed(2)}× · ` +
+      `V8 ${ms(r.v8[name].decode)} vs ${ms(r.v8[name].parse)}: ${ratio(r.v8[name]).toFixed(2)}×`,
+    target: '≤ 5× (Hermes)',
+    pass: ratio(r.hermes[name]) <= 5,
+  }));
+}
+
 function episodeRows(e) {
   return [
     {
@@ -475,6 +489,14 @@ async function main() {
   } else if (wanted('slices')) {
     console.error('catalogue decode, worst bodies ...');
     rows.push(...runJestBenches('src/repositories/json-slices.bench.ts'));
+  }
+  if (wanted('slices') || wanted('hermes')) {
+    console.error('catalogue decode, worst bodies, in hermes ...');
+    rows.push(
+      ...(await rowsOr('Catalogue decode in slices, worst bodies (Hermes)', async () =>
+        hermesSlicesRows(await measureHermesSlices(20_000)),
+      )),
+    );
   }
 
   if (wanted('hermes')) {

@@ -1,7 +1,7 @@
 /**
- * The catalogue's decode in slices on the bodies that are hardest for it: "},{" again and again
- * inside one value or in every entry, nesting, an invalid body. Each beside a bare JSON.parse of
- * the same text, run after run in turns. Prints the figures and asserts nothing.
+ * The catalogue's decode in slices on the bodies that are hardest for it (bench/hermes/
+ * slices-shapes.ts), from the sample portal's 20,000 series, each beside a bare JSON.parse of the
+ * same text, run after run in turns. Prints the figures and asserts nothing.
  *
  * Times are the thread's busy time (the event loop's active time), so the waits between slices
  * do not count; the longest task is the longest the thread was held at once, in the parts a
@@ -9,45 +9,20 @@
  */
 import { performance } from 'perf_hooks';
 
+import { slicesShapes } from '../../bench/hermes/slices-shapes';
 import { startPortal } from '../../portal/server';
 import { parseInSlices } from './json-slices';
 
 const ROUNDS = 9;
 /** The size of the pieces a browser's streamed body comes in (request.ts). */
 const PART_CHARS = 256 * 1024;
+/**
+ * A small constant: a piece is parsed at most three times and copied once, and scanned in
+ * JavaScript when its first two cuts fail; a failing body is parsed whole once more.
+ */
 const TARGET = 5;
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
-
-type Entry = Record<string, unknown>;
-/** The bodies, made from the sample portal's catalogue of 20,000 series. */
-function shapes(catalogue: readonly Entry[]): [string, string][] {
-  const body = (entries: readonly Entry[]) =>
-    JSON.stringify([...entries, { total: entries.length }]);
-  /** A first title holding "},{" over and over, about `chars` long, before 100 entries. */
-  const firstTitle = (chars: number) =>
-    body([{ ...catalogue[0], title: '},{'.repeat(chars / 3) }, ...catalogue.slice(1, 100)]);
-  const plain = body(catalogue);
-  return [
-    ['a first title holding "},{", 185 kB', firstTitle(185_000)],
-    ['a first title holding "},{", 303 kB', firstTitle(303_000)],
-    ['a first title holding "},{", 449 kB', firstTitle(449_000)],
-    [
-      '20,000 series, one with a 1 MB synopsis holding "},{"',
-      body(catalogue.map((s, i) => (i === 10_000 ? { ...s, synopsis: '},{'.repeat(350_000) } : s))),
-    ],
-    [
-      '20,000 series, "},{" in every title',
-      body(catalogue.map((s) => ({ ...s, title: `${s.title as string} },{ x },{` }))),
-    ],
-    [
-      '20,000 series, nested objects in every entry',
-      body(catalogue.map((s) => ({ ...s, seasons: [{ n: 1 }, { n: 2 }] }))),
-    ],
-    ['20,000 series inside an array', `[${plain}]`],
-    ['20,000 series, broken near the end (fails)', plain.replace(/},\{(?=[^{]*\{[^{]*$)/, '}{')],
-  ];
-}
 
 function inParts(text: string): string[] {
   const parts: string[] = [];
@@ -86,10 +61,10 @@ async function longestTask(run: () => Promise<unknown>): Promise<number> {
 
 test('decode in slices on its worst bodies, beside JSON.parse', async () => {
   const portal = await startPortal({ port: 0, seed: 1, series: 20_000 });
-  const catalogue = portal.data.catalogue as unknown as Entry[];
+  const catalogue = portal.data.catalogue as unknown as Record<string, unknown>[];
   await portal.close();
   const lines: string[] = [];
-  for (const [name, text] of shapes(catalogue)) {
+  for (const [name, text] of slicesShapes(catalogue)) {
     const parts = inParts(text);
     // Small bodies are run several times for each figure, so that a figure is a few ms.
     const times = Math.max(1, Math.round(2e6 / text.length));
