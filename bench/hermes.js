@@ -17,10 +17,10 @@ const { ROOT } = require('./lib');
 const HERMES = path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const ROUNDS = 5;
 
-function bundleEntry(dir) {
+function bundleEntry(dir, entry = 'bench/hermes/entry.ts') {
   const out = path.join(dir, 'entry.android.js');
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export:embed', '--entry-file', 'bench/hermes/entry.ts', '--platform', 'android'];
+  const args = ['export:embed', '--entry-file', entry, '--platform', 'android'];
   args.push('--dev', 'false', '--minify', 'false', '--bundle-output', out);
   args.push('--assets-dest', path.join(dir, 'assets'));
   const result = spawnSync(expo, args, {
@@ -144,7 +144,25 @@ async function measureHermes(sizes) {
   }
 }
 
-module.exports = { measureHermes, bundleEntry, catalogueBody };
+/**
+ * The decode in slices on its hardest bodies (bench/hermes/slices.ts), made from a catalogue of
+ * `series`, in both engines: { hermes, v8 }, each { [body]: { parse, decode } }.
+ */
+async function measureHermesSlices(series) {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-hermes-'));
+  try {
+    const bundle = bundleEntry(tmp, 'bench/hermes/slices.ts');
+    const body = await catalogueBody(series);
+    const script = `var __BODY = ${JSON.stringify(body)};\nvar __ROUNDS = ${ROUNDS};\n${bundle}`;
+    const file = path.join(tmp, 'hermes-slices.js');
+    fs.writeFileSync(file, `${HERMES_TIMERS}\n${script}`);
+    return { hermes: inHermes(file), v8: await inV8(script) };
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+module.exports = { measureHermes, measureHermesSlices, bundleEntry, catalogueBody };
 
 if (require.main === module) {
   measureHermes([Number(process.argv[2] ?? 20_000)]).then(

@@ -1,14 +1,15 @@
 // The Node-side benchmarks under src/ (*.bench.ts), run by Jest; their printed figures parsed.
+// `only`: the path of one of them, to run it alone.
 const { spawnSync } = require('child_process');
 const path = require('path');
 
 const { ROOT } = require('./lib');
 
-function runJestBenches() {
+function runJestBenches(only = 'src/**/*.bench.ts') {
   const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
   const result = spawnSync(
     jest,
-    ['--runInBand', '--testMatch', '<rootDir>/src/**/*.bench.ts', '--verbose=false'],
+    ['--runInBand', '--testMatch', `<rootDir>/${only}`, '--verbose=false'],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
   );
   const out = `${result.stdout}\n${result.stderr}`;
@@ -44,6 +45,19 @@ function runJestBenches() {
       value: `${m[2]} ms (max ${m[3]} ms)`,
       target: `≤ ${m[5]} ms`,
       pass: Number(m[2]) <= Number(m[5]),
+    });
+  }
+  for (const m of out.matchAll(
+    /slices worst shape: (.+?) \(([\d.]+) M characters\): decode ([\d.]+) ms as one text, ([\d.]+) ms in parts, vs JSON\.parse ([\d.]+) ms: ([\d.]+)× \(longest task ([\d.]+) ms; target ≤ ([\d.]+)×\)/g,
+  )) {
+    rows.push({
+      group: 'Catalogue decode in slices, worst bodies (Node)',
+      figure: `${m[1]} (${m[2]} M characters): decode ÷ bare JSON.parse of the same body, busy time`,
+      value:
+        `${m[6]}× (decode ${m[3]} ms as one text, ${m[4]} ms in 256K parts; JSON.parse ${m[5]} ms; ` +
+        `longest task ${m[7]} ms)`,
+      target: `≤ ${m[8]}×`,
+      pass: Number(m[6]) <= Number(m[8]),
     });
   }
   if (result.status !== 0 || rows.length === 0) {

@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
-// BENCH_ONLY=bundle,node,startup,episodes,catalogue,phone,hermes to run a subset, BENCH_SKIP_BUILD=1 with
-// BENCH_PORT=N to reuse a dist-bench/ built for that port.
+// BENCH_ONLY=bundle,node,slices,startup,episodes,catalogue,phone,hermes to run a subset (slices: the
+// catalogue decode's worst bodies alone, in Node and Hermes, also part of node and hermes),
+// BENCH_SKIP_BUILD=1 with BENCH_PORT=N to reuse a dist-bench/ built for that port.
 const fs = require('fs');
 const path = require('path');
 
@@ -12,7 +13,7 @@ const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
 const { top } = require('./profile');
-const { measureHermes } = require('./hermes');
+const { measureHermes, measureHermesSlices } = require('./hermes');
 const { measurePhone, PHONE } = require('./phone');
 const { measureStartup } = require('./startup');
 
@@ -376,6 +377,20 @@ function hermesRows(bySize) {
   ];
 }
 
+/** The decode in slices on its hardest bodies, in Hermes and V8, each ÷ its own JSON.parse. */
+function hermesSlicesRows(r) {
+  const ratio = (x) => x.decode / x.parse;
+  return Object.keys(r.hermes).map((name) => ({
+    group: 'Catalogue decode in slices, worst bodies (Hermes beside V8, same script)',
+    figure: `${name}: decode (its waits included) ÷ the engine's own JSON.parse`,
+    value:
+      `Hermes ${ms(r.hermes[name].decode)} vs ${ms(r.hermes[name].parse)}: ${ratio(r.hermes[name]).toFixed(2)}× · ` +
+      `V8 ${ms(r.v8[name].decode)} vs ${ms(r.v8[name].parse)}: ${ratio(r.v8[name]).toFixed(2)}×`,
+    target: '≤ 5× (Hermes)',
+    pass: ratio(r.hermes[name]) <= 5,
+  }));
+}
+
 function episodeRows(e) {
   return [
     {
@@ -449,24 +464,39 @@ async function main() {
   const port = Number(process.env.BENCH_PORT ?? (await portFor()));
   const url = `http://127.0.0.1:${port}/`;
   const outDir = path.join(ROOT, 'dist-bench');
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const inBrowser = ['startup', 'episodes', 'catalogue', 'phone'].some(wanted);
+  // Node and Hermes alone need no web build and no browser.
+  if ((inBrowser || wanted('bundle')) && process.env.BENCH_SKIP_BUILD !== '1') {
     console.error(`building the web app for ${url} into dist-bench/ ...`);
     buildWebWithMaps({ portalUrl: url, outDir });
   }
   // The floor is served from the same origin as the app.
-  for (const page of ['floor.html', 'floor-catalogue.html']) {
-    fs.copyFileSync(path.join(__dirname, page), path.join(outDir, page));
+  if (inBrowser) {
+    for (const page of ['floor.html', 'floor-catalogue.html']) {
+      fs.copyFileSync(path.join(__dirname, page), path.join(outDir, page));
+    }
+    fs.copyFileSync(
+      path.join(ROOT, 'assets', 'images', 'default_cover.png'),
+      path.join(outDir, 'floor-cover.png'),
+    );
   }
-  fs.copyFileSync(
-    path.join(ROOT, 'assets', 'images', 'default_cover.png'),
-    path.join(outDir, 'floor-cover.png'),
-  );
 
   const rows = [];
   if (wanted('bundle')) rows.push(...bundleRows(outDir));
   if (wanted('node')) {
     console.error('jest benchmarks ...');
     rows.push(...runJestBenches());
+  } else if (wanted('slices')) {
+    console.error('catalogue decode, worst bodies ...');
+    rows.push(...runJestBenches('src/repositories/json-slices.bench.ts'));
+  }
+  if (wanted('slices') || wanted('hermes')) {
+    console.error('catalogue decode, worst bodies, in hermes ...');
+    rows.push(
+      ...(await rowsOr('Catalogue decode in slices, worst bodies (Hermes)', async () =>
+        hermesSlicesRows(await measureHermesSlices(20_000)),
+      )),
+    );
   }
 
   if (wanted('hermes')) {
@@ -476,7 +506,7 @@ async function main() {
     );
   }
 
-  const browser = await launchBrowser();
+  const browser = inBrowser ? await launchBrowser() : null;
   let portal = null;
   try {
     if (wanted('episodes')) {
@@ -537,7 +567,7 @@ async function main() {
         rows.push(...(await rowsOr('Phone profile: growth', () => growthRows(bySize))));
     }
   } finally {
-    await browser.close();
+    if (browser) await browser.close();
     if (portal) await portal.close();
   }
 

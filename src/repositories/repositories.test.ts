@@ -224,6 +224,39 @@ describe('answers', () => {
   });
 });
 
+describe('the catalogue, short or long enough to be decoded in slices', () => {
+  const short = JSON.stringify([serie, 0]);
+  const long = JSON.stringify([
+    ...Array.from({ length: 1000 }, (_, i) => ({ ...serie, hash: i })),
+    0,
+  ]);
+
+  /** What the repository makes of the catalogue `body`: its length, or the error's name. */
+  async function outcome(body: string): Promise<number | string> {
+    portal.override('api/show.php', { contentType: JSON_TYPE, body });
+    return new SeriesListRepository().get().then(
+      (series) => series.length,
+      (error: Error) => error.name,
+    );
+  }
+
+  // A second BOM is left out: Node's fetch drops every leading BOM, browsers one (the parser's
+  // own tests take the text as browsers leave it).
+  it.each<[string, string, 'decodes' | 'fails']>([
+    ["JSON's white space", ' \t\r\n', 'decodes'],
+    ['a BOM, which the client drops', '\ufeff', 'decodes'],
+    ['U+00A0', '\u00a0', 'fails'],
+    ['U+2028', '\u2028', 'fails'],
+    ['U+3000', '\u3000', 'fails'],
+    ['JSON white space, then U+00A0', '\n \u00a0', 'fails'],
+  ])('before the array, %s', async (_, before, expected) => {
+    expect(long.length).toBeGreaterThan(64 * 1024);
+    const got = [await outcome(before + short), await outcome(before + long)];
+    if (expected === 'decodes') expect(got).toEqual([1, 1000]);
+    else expect(got).toEqual(['SyntaxError', 'SyntaxError']);
+  });
+});
+
 describe('time-out', () => {
   beforeEach(() => setRequestTimeoutForTests(400));
   afterEach(() => setRequestTimeoutForTests(null));
