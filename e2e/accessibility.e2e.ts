@@ -7,6 +7,8 @@ import {
   openApp,
   overridePortal,
   resetPortal,
+  shown,
+  shownButton,
   watchErrors,
 } from './browser';
 
@@ -19,10 +21,6 @@ afterAll(async () => {
 });
 afterEach(() => resetPortal());
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const cards = (page: Page) =>
   page.locator('[data-testid^="serie-card-"]').filter({ visible: true });
 const homeShown = (page: Page) =>

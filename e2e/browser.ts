@@ -8,6 +8,13 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
+/** Stacked screens stay in the page, hidden: only what shows counts. */
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+/** A shown button by its whole accessible name, or by a pattern of it. */
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
 export const appUrl = (): string => {
   const url = process.env.E2E_URL;
   if (!url) throw new Error('E2E_URL is set by the global setup');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, screenshot } from './browser';
+import { appUrl, launchBrowser, openApp, screenshot, shownButton } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,8 +18,6 @@ type Entry = {
   cover: string;
 };
 
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const cards = (page: Page) =>
   page.locator('[data-testid^="serie-card-"]').filter({ visible: true });
 

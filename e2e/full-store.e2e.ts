@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './browser';
+import { launchBrowser, openApp, screenshot, shown, shownButton } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Fills the site's localStorage until not even a one-character key fits. */
 async function fillStorage(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, shownButton } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,9 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The focused element's accessible name (its label, else its text). */
 const focusedName = (page: Page) =>

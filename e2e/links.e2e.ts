@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, overridePortal, resetPortal, watchErrors } from './browser';
+import {
+  appUrl,
+  launchBrowser,
+  overridePortal,
+  resetPortal,
+  shown,
+  shownButton,
+  watchErrors,
+} from './browser';
 
 let browser: Browser;
 let serie: { hash: string; title: string };
@@ -22,13 +30,8 @@ afterAll(async () => {
 });
 afterEach(() => resetPortal());
 
-/** Stacked screens stay in the page, hidden: only what shows counts. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-const home = (page: Page) => shownButton(page, 'Assistir').first();
+const home = (page: Page) => shownButton(page, /^Assistir /).first();
 
 const screenViews = (page: Page) =>
   page.evaluate(() =>

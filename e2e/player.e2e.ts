@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+import {
+  appUrl,
+  launchBrowser,
+  openApp,
+  overridePortal,
+  resetPortal,
+  screenshot,
+  shown,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,9 +80,6 @@ describe('playing a release in the browser', () => {
 
 const PLAYER_FAILED = 'Ocorreu um erro ao tentar reproduzir o vídeo.';
 const SAMPLE_VIDEO = 'media/sample.webm';
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function newestMediaId(): Promise<string> {
   const feed = (await (await fetch(`${appUrl()}app/releasesv2.php`)).json()) as { hash: number }[];

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, screenshot } from './browser';
+import { appUrl, launchBrowser, openApp, screenshot, shown, shownButton } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,12 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Stacked screens stay in the page, hidden: only what shows counts. */
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 

@@ -6,6 +6,8 @@ import {
   overridePortal,
   resetPortal,
   screenshot,
+  shown,
+  shownButton,
   watchErrors,
 } from './browser';
 
@@ -18,11 +20,6 @@ afterAll(async () => {
 });
 afterEach(() => resetPortal());
 
-/** Stacked screens stay in the page, hidden: only what shows counts. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const cards = (page: Page) =>
   page.locator('[data-testid^="serie-card-"]').filter({ visible: true });
 
