@@ -124,8 +124,9 @@ export function NextEpisodeOverlay({
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    alignItems: 'flex-end',
-    justifyContent: 'flex-end',
+    // Centred, clear of the player's own controls along the bottom.
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 8,
   },
   card: {
