@@ -228,6 +228,22 @@ describe('skips and speed', () => {
     expect(screen.getByTestId('player-speed-shown')).toHaveTextContent('1,5×');
   });
 
+  it('plays at the speed chosen over a full store, and says it could not be kept', async () => {
+    const ports = createFakeDevice();
+    ports.preferences.seed('playbackSpeed', 2);
+    await openPlayer(ports);
+    await waitFor(() => expect(latest(ports).playbackRate).toBe(2));
+    await waitFor(() => expect(ports.preferences.stored('history')).toHaveLength(1));
+    ports.preferences.fill();
+    fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução' }));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '0,75×' })));
+    expect(latest(ports).playbackRate).toBe(0.75);
+    expect(
+      await screen.findByText('Sem espaço para salvar a velocidade de reprodução.'),
+    ).toBeTruthy();
+    expect(ports.preferences.values.get('playbackSpeed')).toBe('2');
+  });
+
   it('offers the next-episode switch among the options when the series is known', async () => {
     await playFromList(5);
     fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução' }));
