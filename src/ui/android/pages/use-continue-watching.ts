@@ -55,7 +55,8 @@ export function useContinueWatching(): {
     };
   }, [navigation]);
   const remove = useCallback((mediaId: string) => {
-    // Out of the row at once; a removal the store had no room for is told of, and comes back.
+    // Out of the row at once; a removal the store had no room for is told of, and the media is
+    // back at the next read.
     setItems((shown) => shown.filter((item) => item.mediaId !== mediaId));
     unawaited(toldWhenFull('rowRemoval', new ContinueWatchingRemovals().remove(mediaId)));
   }, []);

@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { useNavigator } from '../../../navigation';
+import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
 import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay';
 import { SKIP_SECONDS } from './playback-controls';
 import {
@@ -41,6 +42,8 @@ export function PlayerScreen({ session, media, serie }: PlayerScreenProps) {
   if (player === null || Surface === null) return null;
   return (
     <LoadedPlayer
+      player={player}
+      Surface={Surface}
       session={session}
       media={media}
       serie={serie}
@@ -51,13 +54,22 @@ export function PlayerScreen({ session, media, serie }: PlayerScreenProps) {
 }
 
 type LoadedPlayerProps = PlayerScreenProps & {
+  player: VideoController;
+  Surface: ComponentType<VideoSurfaceProps>;
   onBack: () => void;
   onToggleFullScreen: () => void;
 };
 
-function LoadedPlayer({ session, media, serie, onBack, onToggleFullScreen }: LoadedPlayerProps) {
-  const player = session.player!;
-  const Surface = session.Surface!;
+/** The player's code is in: the picture with the header, the options and the next episode. */
+function LoadedPlayer({
+  player,
+  Surface,
+  session,
+  media,
+  serie,
+  onBack,
+  onToggleFullScreen,
+}: LoadedPlayerProps) {
   const [speed, chooseSpeed] = usePlaybackSpeed(player);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const nextEpisode = useNextEpisode(player, session.hash, serie);
