@@ -43,6 +43,19 @@ export function pushUnnamed<R extends RouteName>(
   (nav.push as (r: RouteName, p: object) => void)(route, { ...params, named: false, first: false });
 }
 
+/** Puts a route without a name in the place of the one on top: Back goes where its Back went. */
+export function replaceUnnamed<R extends RouteName>(
+  nav: Navigator,
+  route: R,
+  params: ParamsOf<R>,
+): void {
+  (nav.replace as (r: RouteName, p: object) => void)(route, {
+    ...params,
+    named: false,
+    first: false,
+  });
+}
+
 /**
  * Builds a named route's screen out of sight, above the current one, so that a later push of that
  * route (named or not: the push sets the parameters) shows it already built. Nothing is reported

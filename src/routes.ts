@@ -78,7 +78,8 @@ export const ROUTES = {
   },
   SingleMediaPage: {
     page: 'SingleMediaPage',
-    params: params<{ hash: string }>(),
+    /** `serie`: the series' hash, given by the episode list so the next episode can follow. */
+    params: params<{ hash: string; serie?: string }>(),
     web: 'later',
     reported: 'named pushes',
     path: 'episodio/:hash',

@@ -23,7 +23,7 @@ export class SerieEpisodesListBloc extends Observable {
   /** Runs inside a screen's build, so it does not notify. Sorts the given list in place. */
   filterMedias(list: SingleEpisodeModel[]): SingleEpisodeModel[] {
     this.episodes = list;
-    if (this.oldestFirst) list.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (this.oldestFirst) list.sort(oldestFirst);
     if (this.query !== '') {
       const query = this.query;
       this.episodes = list.filter((episode) => episode.title.includes(query));
@@ -38,3 +38,7 @@ export class SerieEpisodesListBloc extends Observable {
     this.oldestFirst = false;
   }
 }
+
+/** The oldest-first order: ascending by id, compared as text. */
+export const oldestFirst = (a: SingleEpisodeModel, b: SingleEpisodeModel): number =>
+  a.id < b.id ? -1 : a.id > b.id ? 1 : 0;

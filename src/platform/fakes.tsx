@@ -404,6 +404,21 @@ export class FakeVideoController extends Recorder implements VideoController {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
   }
+  playbackRate = 1;
+  setPlaybackRate(rate: number): void {
+    this.record('setPlaybackRate', rate);
+    this.playbackRate = rate;
+  }
+  private endListeners = new Set<() => void>();
+  onEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+  /** The picture plays to its end, as the player would report it. */
+  emitEnd(): void {
+    this.currentTime = this.duration;
+    for (const l of [...this.endListeners]) l();
+  }
   /** Reports a playback failure as the player would. */
   emitError(message = 'decode error'): void {
     for (const l of [...this.errorListeners]) l(message);

@@ -142,6 +142,11 @@ export interface VideoController {
   readonly duration: number;
   /** Moves playback to `seconds` from the start, as soon as the launched source allows it. */
   seek(seconds: number): void;
+  /** The speed the picture plays at (1: its own); kept across sources. */
+  readonly playbackRate: number;
+  setPlaybackRate(rate: number): void;
+  /** Called each time the picture has played to its end. */
+  onEnd(listener: () => void): () => void;
   /**
    * Called with the player's own message when the source cannot be played, or when it has given
    * nothing to play within `options.loadTimeoutMs` of its launch.

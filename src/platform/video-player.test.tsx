@@ -319,3 +319,30 @@ describe('picture-in-picture on Android', () => {
     expect(mockCalls.filter((c) => c[0] === 'startPictureInPicture')).toHaveLength(1);
   });
 });
+
+describe('the speed and the end of the picture', () => {
+  const sdkPlayer = (controller: object) =>
+    (controller as { player: { playbackRate?: number } }).player;
+
+  it('keeps the speed asked for across a new source, which the browser resets', async () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    controller.setPlaybackRate(1.5);
+    expect(sdkPlayer(controller).playbackRate).toBe(1.5);
+    controller.launch(SOURCE, true);
+    // As the browser's element does when its source is set.
+    sdkPlayer(controller).playbackRate = 1;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sdkPlayer(controller).playbackRate).toBe(1.5);
+    expect(controller.playbackRate).toBe(1.5);
+  });
+
+  it("tells of the picture's end through the player's own event", () => {
+    const controller = videoPlayerKit.create(OPTIONS);
+    const ended = jest.fn();
+    const stop = controller.onEnd(ended);
+    expect(mockCalls.filter((c) => c[0] === 'addListener')).toEqual([['addListener', 'playToEnd']]);
+    stop();
+    expect(mockCalls.at(-1)).toEqual(['removeListener', 'playToEnd']);
+  });
+});

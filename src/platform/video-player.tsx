@@ -63,6 +63,8 @@ class ExpoVideoController implements VideoController {
   /** The time-out of the wait for a launched source to become playable. */
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly errorListeners = new Set<(message: string) => void>();
+  /** The speed asked for, which outlives a change of source. */
+  private rate = 1;
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
@@ -83,7 +85,10 @@ class ExpoVideoController implements VideoController {
     this.watchLoading();
     this.pendingSeek = null;
     // The synchronous replace() is deprecated; a source that cannot load is reported as an error.
-    unawaited(this.player.replaceAsync({ uri: source }));
+    // The browser's element goes back to its own speed with each new source: set again.
+    unawaited(
+      this.player.replaceAsync({ uri: source }).then(() => this.setPlaybackRate(this.rate)),
+    );
     if (autoplay) this.player.play();
   }
   get currentTime(): number {
@@ -137,6 +142,17 @@ class ExpoVideoController implements VideoController {
   private stopWaitingForSource(): void {
     this.readySubscription?.remove();
     this.readySubscription = null;
+  }
+  get playbackRate(): number {
+    return this.rate;
+  }
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+    if (!this.released) this.player.playbackRate = rate;
+  }
+  onEnd(listener: () => void): () => void {
+    const subscription = this.player.addListener('playToEnd', listener);
+    return () => subscription.remove();
   }
   play(): void {
     if (!this.released) this.player.play();

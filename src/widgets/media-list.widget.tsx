@@ -13,10 +13,12 @@ import { WarnPanel } from './vanu-error.widget';
 export type MediaListProps = {
   /** The feed as the home screen saw it; null before the first fetch. */
   releases: HomeMedia[] | null;
+  /** Above the cards, scrolling with them (the home's "Continuar assistindo"). */
+  header?: React.ReactElement | null;
 };
 
 /** The release feed: a spinner, the empty text, or the cards with pull-to-refresh. */
-export function MediaList({ releases: latest }: MediaListProps) {
+export function MediaList({ releases: latest, header = null }: MediaListProps) {
   const homeBloc = useHolder(HomeBloc);
   // The cards of a new feed are built in a transition, in slices that give the thread back; the
   // previous display stays until they are ready. A feed already there when the list mounts comes
@@ -41,13 +43,19 @@ export function MediaList({ releases: latest }: MediaListProps) {
   return (
     <Loader
       data={releases}
-      builder={() => <Releases releases={releases ?? []} homeBloc={homeBloc} />}
+      builder={() => <Releases releases={releases ?? []} homeBloc={homeBloc} header={header} />}
       emptyText="Nenhum episódio encontrado"
     />
   );
 }
 
-function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: HomeBloc }) {
+type ReleasesProps = {
+  releases: HomeMedia[];
+  homeBloc: HomeBloc;
+  header: React.ReactElement | null;
+};
+
+function Releases({ releases, homeBloc, header }: ReleasesProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -66,6 +74,7 @@ function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: Hom
         data={releases}
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
         renderItem={({ item }) => <MediaCard media={item} radius={5} />}
+        ListHeaderComponent={header}
         initialNumToRender={4}
         maxToRenderPerBatch={2}
         windowSize={5}

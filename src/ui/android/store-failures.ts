@@ -3,12 +3,21 @@ import { StoreFullError } from '../../platform/stored-value';
 import { notices } from '../../utils/notices';
 
 /** What the user's change would have stored. */
-export type StoredThing = 'favorite' | 'history' | 'position';
+export type StoredThing =
+  | 'favorite'
+  | 'history'
+  | 'position'
+  | 'speed'
+  | 'autoNext'
+  | 'rowRemoval';
 
 const NO_ROOM: Record<StoredThing, string> = {
   favorite: 'Sem espaço para salvar o favorito.',
   history: 'Sem espaço para salvar o histórico.',
   position: 'Sem espaço para salvar onde o episódio parou.',
+  speed: 'Sem espaço para salvar a velocidade de reprodução.',
+  autoNext: 'Sem espaço para salvar a escolha do próximo episódio automático.',
+  rowRemoval: 'Sem espaço para salvar a remoção de Continuar assistindo.',
 };
 
 /** The stored list could not be read, and with no room to copy it aside it was left as it was. */
@@ -19,6 +28,12 @@ const KEPT_IN_PLACE: Record<StoredThing, string> = {
     'O histórico guardado não pôde ser lido e foi preservado. Libere espaço para salvar o histórico.',
   position:
     'As posições guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar onde o episódio parou.',
+  speed:
+    'A velocidade guardada não pôde ser lida e foi preservada. Libere espaço para salvar a velocidade de reprodução.',
+  autoNext:
+    'A escolha guardada do próximo episódio automático não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
+  rowRemoval:
+    'As remoções de Continuar assistindo guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar a remoção.',
 };
 
 /** The message for a change that failed for want of room, or null for any other failure. */

@@ -12,10 +12,12 @@ import { unawaited } from '../../../utils/unawaited';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { VanuDrawer } from '../../../widgets/drawer.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
+import { ContinueWatchingRow } from '../../../widgets/continue-watching.widget';
 import { MediaList } from '../../../widgets/media-list.widget';
 import { SideDrawer } from '../../../widgets/side-drawer';
 import { usePreloadCatalogue } from './preload-catalogue';
 import { AppErrorPage, TermsPage } from './terms.page';
+import { useContinueWatching } from './use-continue-watching';
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
 
@@ -71,6 +73,7 @@ export async function requestReview(): Promise<void> {
 function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | null }) {
   const navigation = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const continueWatching = useContinueWatching();
   usePreloadCatalogue();
   // Both are asked for at each build that passes the gate (null: the gate is being asked again).
   useEffect(() => {
@@ -115,7 +118,10 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
             />
           }
         />
-        <MediaList releases={homeBloc.releases} />
+        <MediaList
+          releases={homeBloc.releases}
+          header={<ContinueWatchingRow items={continueWatching.items} onRemove={continueWatching.remove} />}
+        />
       </View>
     </SideDrawer>
   );

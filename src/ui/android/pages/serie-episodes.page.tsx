@@ -55,6 +55,7 @@ type ContentProps = {
 
 function Content({ bloc, fetched, text, setText }: ContentProps) {
   const navigation = useNavigator();
+  const serie = useRoute<RouteProp<RootStackParamList, 'SerieEpisodes'>>().params.hash;
   const positions = usePlaybackPositions();
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -89,14 +90,17 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
         accessibilityRole="button"
         // A title that comes out empty still leaves the row a name.
         accessibilityLabel={item.title.trim() === '' ? 'Episódio sem título' : undefined}
-        onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
+        onPress={() =>
+          // The series goes with it, so the player can offer the next episode.
+          pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id, serie })
+        }
         style={styles.item}
       >
         <Text style={styles.itemText}>{item.title}</Text>
         <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
       </Pressable>
     ),
-    [navigation, positions],
+    [navigation, positions, serie],
   );
 
   return (

@@ -12,13 +12,13 @@ import { usePlayerSession } from '../player/use-player-session';
 
 /** Plays one media, opened with its identifier. */
 export function SingleMediaPage() {
-  const { hash } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
+  const { hash, serie } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
   const session = usePlayerSession(hash);
   const media = useBuildFetch(() => new SingleMediaRepository().get(hash));
   useScreenTitle(media.status === 'done' ? media.data.title : null);
 
   if (media.status === 'done' && session.player !== null) {
-    return <PlayerScreen session={session} media={media.data} />;
+    return <PlayerScreen session={session} media={media.data} serie={serie} />;
   }
   return (
     <View style={styles.center}>

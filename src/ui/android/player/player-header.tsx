@@ -11,6 +11,8 @@ export type PlayerHeaderProps = {
   onToggleFullScreen: () => void;
   /** Given where the app starts picture-in-picture itself (Android). */
   onPictureInPicture?: () => void;
+  /** The app's own playback controls, after the title (skips, speed). */
+  controls?: React.ReactNode;
 };
 
 /** The player's header, at the top of the picture: the back arrow, the title, full screen. */
@@ -20,6 +22,7 @@ export function PlayerHeader({
   onBack,
   onToggleFullScreen,
   onPictureInPicture,
+  controls,
 }: PlayerHeaderProps) {
   return (
     <View style={styles.header} testID="player-header">
@@ -27,6 +30,7 @@ export function PlayerHeader({
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
+      {controls}
       {onPictureInPicture ? (
         <IconButton
           icon="picture-in-picture-alt"

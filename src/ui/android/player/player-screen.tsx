@@ -1,7 +1,16 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { useNavigator } from '../../../navigation';
+import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
+import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay';
+import { SKIP_SECONDS } from './playback-controls';
+import {
+  PlayerOptionsPanel,
+  skip,
+  SkipAndSpeedButtons,
+  usePlaybackSpeed,
+} from './player-controls';
 import type { PlayerSession } from './player-session';
 import { PlayerView } from './player-view';
 import { useSystemBackLeavesFullScreen } from './use-player-session';
@@ -9,10 +18,12 @@ import { useSystemBackLeavesFullScreen } from './use-player-session';
 export type PlayerScreenProps = {
   session: PlayerSession;
   media: SingleMediaModel;
+  /** The series' hash when the player was opened from its episode list. */
+  serie?: string;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
-export function PlayerScreen({ session, media }: PlayerScreenProps) {
+export function PlayerScreen({ session, media, serie }: PlayerScreenProps) {
   const navigation = useNavigator();
   useEffect(() => session.play(media), [session, media]);
   useSystemBackLeavesFullScreen(session);
@@ -30,19 +41,76 @@ export function PlayerScreen({ session, media }: PlayerScreenProps) {
   const { player, Surface } = session;
   if (player === null || Surface === null) return null;
   return (
+    <LoadedPlayer
+      player={player}
+      Surface={Surface}
+      session={session}
+      media={media}
+      serie={serie}
+      onBack={onBack}
+      onToggleFullScreen={onToggleFullScreen}
+    />
+  );
+}
+
+type LoadedPlayerProps = PlayerScreenProps & {
+  player: VideoController;
+  Surface: ComponentType<VideoSurfaceProps>;
+  onBack: () => void;
+  onToggleFullScreen: () => void;
+};
+
+/** The player's code is in: the picture with the header, the options and the next episode. */
+function LoadedPlayer({
+  player,
+  Surface,
+  session,
+  media,
+  serie,
+  onBack,
+  onToggleFullScreen,
+}: LoadedPlayerProps) {
+  const [speed, chooseSpeed] = usePlaybackSpeed(player);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const nextEpisode = useNextEpisode(player, session.hash, serie);
+  const fullScreen = session.fullScreen.isFullScreen;
+  return (
     <PlayerView
       controller={player}
       Surface={Surface}
       error={session.playerError}
       header={{
         title: media.title,
-        isFullScreen: session.fullScreen.isFullScreen,
+        isFullScreen: fullScreen,
         onBack,
         onToggleFullScreen,
         onPictureInPicture: player.canStartPictureInPicture
           ? () => player.startPictureInPicture()
           : undefined,
+        controls: (
+          <SkipAndSpeedButtons
+            player={player}
+            speed={speed}
+            menuOpen={optionsOpen}
+            onToggleMenu={() => setOptionsOpen((open) => !open)}
+          />
+        ),
       }}
+      belowHeader={
+        optionsOpen ? (
+          <PlayerOptionsPanel
+            speed={speed}
+            onChoose={chooseSpeed}
+            autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
+          />
+        ) : null
+      }
+      overlay={
+        nextEpisode === null ? null : (
+          <NextEpisodeOverlay offer={nextEpisode} fullScreen={fullScreen} />
+        )
+      }
+      onDoubleTap={(side) => skip(player, side === 'left' ? -SKIP_SECONDS : SKIP_SECONDS)}
     />
   );
 }

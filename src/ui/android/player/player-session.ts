@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ContinueWatchingRemovals } from '../../../blocs/continue-watching';
 import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
 import {
   isWatched,
@@ -97,6 +98,10 @@ export class PlayerSession extends Observable {
     unawaited(
       this.toldWhenFull('history', new HistoryBloc().add(historyEntry(this.hash, media.title, new Date()))),
     );
+    // Played again: back in the home's "Continuar assistindo" if it was taken out of it.
+    new ContinueWatchingRemovals()
+      .playedAgain(this.hash)
+      .catch((error: unknown) => console.debug('continue-watching removal not undone', error));
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }

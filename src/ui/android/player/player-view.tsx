@@ -1,11 +1,12 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
 import { colors } from '../../../theme';
+import { DoubleTapDetector, type TapSide } from './playback-controls';
 import { PlayerHeader, type PlayerHeaderProps } from './player-header';
 
 export type PlayerViewProps = {
@@ -14,13 +15,27 @@ export type PlayerViewProps = {
   header: PlayerHeaderProps;
   /** The player's error text, when it could not play the source. */
   error: string | null;
+  /** Under the header, over the picture (the player's options). */
+  belowHeader?: React.ReactNode;
+  /** Over the picture, under the header (the next-episode overlay). */
+  overlay?: React.ReactNode;
+  /** A double tap on the left or right third of the picture (the phone's; the browser has its own). */
+  onDoubleTap?: (side: TapSide) => void;
 };
 
 /**
  * The page behind full screen (black, the player in a 16:9 box) and the full-screen view (the
  * player filling the screen). One tree for both, so the picture is never rebuilt when switching.
  */
-export function PlayerView({ controller, Surface, header, error }: PlayerViewProps) {
+export function PlayerView({
+  controller,
+  Surface,
+  header,
+  error,
+  belowHeader,
+  overlay,
+  onDoubleTap,
+}: PlayerViewProps) {
   const insets = useSafeAreaInsets();
   const full = header.isFullScreen;
   useImmersiveNavigationBar(full);
@@ -30,12 +45,19 @@ export function PlayerView({ controller, Surface, header, error }: PlayerViewPro
         style={full ? styles.fullScreen : styles.box}
         testID={full ? 'player-full-screen' : 'player-box'}
       >
-        <Surface controller={controller} style={styles.surface} nativeControls />
+        {onDoubleTap !== undefined && Platform.OS !== 'web' ? (
+          <DoubleTapArea onDoubleTap={onDoubleTap}>
+            <Surface controller={controller} style={styles.surface} nativeControls />
+          </DoubleTapArea>
+        ) : (
+          <Surface controller={controller} style={styles.surface} nativeControls />
+        )}
         {error !== null ? (
           <View style={styles.errorLayer} pointerEvents="none">
             <Text style={styles.errorText}>{error}</Text>
           </View>
         ) : null}
+        {overlay}
         <View
           style={[
             styles.headerLayer,
@@ -44,9 +66,41 @@ export function PlayerView({ controller, Surface, header, error }: PlayerViewPro
           pointerEvents="box-none"
         >
           <PlayerHeader {...header} />
+          {belowHeader}
         </View>
       </View>
       {full ? <StatusBar hidden /> : null}
+    </View>
+  );
+}
+
+/**
+ * Watches the taps on the picture without taking them: a single tap stays the player's own (its
+ * controls), two quick ones on an outer third skip.
+ */
+function DoubleTapArea({
+  onDoubleTap,
+  children,
+}: {
+  onDoubleTap: (side: TapSide) => void;
+  children: React.ReactNode;
+}) {
+  const [taps] = useState(() => new DoubleTapDetector());
+  const width = useRef(0);
+  return (
+    <View
+      style={styles.surface}
+      testID="player-tap-area"
+      onLayout={(event) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      onTouchEnd={(event) => {
+        const { locationX, timestamp } = event.nativeEvent;
+        const side = taps.tap(locationX, width.current, timestamp ?? Date.now());
+        if (side !== null) onDoubleTap(side);
+      }}
+    >
+      {children}
     </View>
   );
 }

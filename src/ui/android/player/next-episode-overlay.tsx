@@ -1,0 +1,152 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
+import { replaceUnnamed, useNavigator } from '../../../navigation';
+import type { VideoController } from '../../../platform/ports';
+import { colors } from '../../../theme';
+import { unawaited } from '../../../utils/unawaited';
+import { toldWhenFull } from '../store-failures';
+import { fetchNextEpisode, NextEpisodeOffer } from './next-episode';
+import { AutoNextSwitch } from './player-controls';
+
+/**
+ * The next-episode offer of a visit opened with its series (`serie`, from the episode list); null
+ * without one. When the picture ends, the series' list is fetched (once per visit) and the next
+ * episode offered; its player then takes this one's place on the stack, unnamed, as a play from
+ * the episode list is, and carries the series on.
+ */
+export function useNextEpisode(
+  player: VideoController,
+  mediaId: string,
+  serie: string | undefined,
+): NextEpisodeOffer | null {
+  const navigation = useNavigator();
+  const [offer] = useState(() =>
+    serie === undefined
+      ? null
+      : new NextEpisodeOffer((next: SingleEpisodeModel) =>
+          replaceUnnamed(navigation, 'SingleMediaPage', { hash: next.id, serie }),
+        ),
+  );
+  useEffect(() => {
+    if (offer === null || serie === undefined) return;
+    unawaited(offer.load());
+    let next: Promise<SingleEpisodeModel | null> | null = null;
+    const stop = player.onEnd(() => {
+      next ??= fetchNextEpisode(serie, mediaId);
+      void next.then((episode) => episode !== null && offer.offer(episode));
+    });
+    return () => {
+      stop();
+      offer.dispose();
+    };
+  }, [offer, player, mediaId, serie]);
+  useSyncExternalStore(
+    (onChange) => offer?.addListener(onChange) ?? (() => undefined),
+    () => offer?.version ?? 0,
+  );
+  return offer;
+}
+
+/** The switch as the controls give it: stored, and told of when the store is full. */
+export const autoNextOf = (offer: NextEpisodeOffer) => ({
+  value: offer.auto,
+  onChange: (value: boolean) => unawaited(toldWhenFull('autoNext', offer.setAuto(value))),
+});
+
+/** "Próximo episódio" over the ended picture: the next title, the countdown, the two buttons. */
+export function NextEpisodeOverlay({
+  offer,
+  fullScreen,
+}: {
+  offer: NextEpisodeOffer;
+  fullScreen: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  const watchNow = useRef<View>(null);
+  const state = offer.state;
+  const shown = state !== null;
+  useEffect(() => {
+    // Into the overlay as it opens, so the keyboard finds its buttons.
+    if (shown && Platform.OS === 'web') (watchNow.current as { focus?: () => void } | null)?.focus?.();
+  }, [shown]);
+  if (state === null) return null;
+  return (
+    <View
+      style={[
+        styles.layer,
+        fullScreen && {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="next-episode"
+    >
+      <View style={styles.card} accessibilityRole="alert" aria-live="polite">
+        <Text style={styles.heading} accessibilityRole="header">
+          Próximo episódio
+        </Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {state.next.title}
+        </Text>
+        {state.secondsLeft !== null ? (
+          <Text style={styles.countdown} testID="next-episode-countdown">
+            {`Começa em ${state.secondsLeft} s`}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            ref={watchNow}
+            accessibilityRole="button"
+            onPress={() => offer.watchNow()}
+            style={[styles.button, styles.primary]}
+          >
+            <Text style={styles.buttonText}>Assistir agora</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => offer.cancel()}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Cancelar</Text>
+          </Pressable>
+        </View>
+        <AutoNextSwitch {...autoNextOf(offer)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    // Centred, clear of the player's own controls along the bottom.
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  card: {
+    backgroundColor: '#000000dd',
+    borderRadius: 6,
+    padding: 12,
+    gap: 6,
+    maxWidth: 360,
+  },
+  heading: { color: colors.grey, fontSize: 13 },
+  title: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  countdown: { color: colors.white, fontSize: 13 },
+  buttons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  primary: { backgroundColor: colors.red, borderColor: colors.red },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+});

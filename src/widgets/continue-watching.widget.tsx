@@ -1,0 +1,86 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ContinueWatchingItem } from '../blocs/continue-watching';
+import { watchMark } from '../blocs/playback-positions.store';
+import { pushUnnamed, useNavigator } from '../navigation';
+import { colors } from '../theme';
+import { IconButton } from './app-bar.widget';
+import { WatchProgressBar } from './watch-mark.widget';
+
+export type ContinueWatchingRowProps = {
+  items: ContinueWatchingItem[];
+  onRemove: (mediaId: string) => void;
+};
+
+/**
+ * "Continuar assistindo": the media started and not finished, most recently played first, each
+ * opening the player (which resumes it) as the history's entries do. Nothing when there is none.
+ */
+export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProps) {
+  const navigation = useNavigator();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section} testID="continue-watching">
+      <Text style={styles.heading} accessibilityRole="header">
+        Continuar assistindo
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {items.map((item, index) => {
+          const mark = watchMark(item.position);
+          return (
+            <View key={item.mediaId} style={styles.card} testID={`continue-${index}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.title}
+                onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.mediaId })}
+                style={styles.open}
+              >
+                <Text style={styles.title} numberOfLines={3}>
+                  {item.title}
+                </Text>
+              </Pressable>
+              <IconButton
+                icon="close"
+                label="Remover de Continuar assistindo"
+                size={18}
+                onPress={() => onRemove(item.mediaId)}
+              />
+              {mark !== null ? (
+                <WatchProgressBar mark={mark} testID={`continue-${index}-progress`} />
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingTop: 10, paddingBottom: 4 },
+  heading: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '500',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  row: { paddingHorizontal: 8, gap: 8 },
+  card: {
+    width: 200,
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.panel,
+    borderRadius: 5,
+    // The progress bar runs along the card's bottom edge, inside its rounded corners.
+    overflow: 'hidden',
+  },
+  open: { flex: 1, alignSelf: 'stretch', padding: 10, paddingBottom: 13 },
+  title: { color: colors.white, fontSize: 14 },
+});
