@@ -1,6 +1,8 @@
 import { MaterialIcons } from './icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../navigation';
@@ -46,6 +48,7 @@ export function AppBar({
     ) : null);
   return (
     <View
+      testID="app-bar"
       style={[
         styles.bar,
         { paddingTop: insets.top, height: height + insets.top, backgroundColor },

@@ -1,6 +1,8 @@
 import { MaterialIcons } from '../icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../../utils/text';
 
 import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';

@@ -1,6 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../utils/text';
 
 import { HistoryBloc } from '../../../blocs/history.bloc';
 import { watchMark, type WatchMark } from '../../../blocs/playback-positions.store';

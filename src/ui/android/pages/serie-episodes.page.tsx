@@ -1,7 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text, TextInput } from '../../../utils/text';
 
 import { watchMark } from '../../../blocs/playback-positions.store';
 import { SerieEpisodesListBloc } from '../../../blocs/serie-episodes-list.bloc';
@@ -91,6 +93,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
         accessibilityLabel={item.title.trim() === '' ? 'Episódio sem título' : undefined}
         onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
         style={styles.item}
+        testID="episode-row"
       >
         <Text style={styles.itemText}>{item.title}</Text>
         <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
@@ -118,6 +121,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
               enterKeyHint="go"
               style={styles.input}
               numberOfLines={1}
+              maxFontSizeMultiplier={SEARCH_MAX_SCALE}
             />
             <IconButton icon="close" label="Limpar busca" size={20} onPress={clear} />
           </View>
@@ -151,6 +155,9 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
 
 const idOf = (episode: SingleEpisodeModel, index: number) => `${episode.id}#${index}`;
 
+/** The bar is 40 high: past this factor the number would not fit its 32-high field. */
+const SEARCH_MAX_SCALE = 1.5;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   search: {
@@ -162,6 +169,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Not the field's own width: the bar holds it.
+    minWidth: 0,
     color: colors.white,
     textAlign: 'center',
     fontSize: 15,

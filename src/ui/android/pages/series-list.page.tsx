@@ -7,17 +7,9 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+
+import { Text, TextInput } from '../../../utils/text';
 
 import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
 import type { SerieListModel } from '../../../models/serie-list.model';
@@ -171,7 +163,10 @@ const SearchField = React.memo(function SearchField({
   }, [autofocus, atOnce]);
   const floating = focused || text.length > 0;
   return (
-    <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
+    <View
+      style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}
+      testID="series-search-field"
+    >
       <Text
         style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
         pointerEvents="none"
@@ -310,7 +305,8 @@ function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
 // The label's line fills the chip, which centres it without a wrapper view.
 const chip: TextStyle = {
   paddingHorizontal: 12,
-  height: 30,
+  // Grows with the text size: the line is scaled with the text.
+  minHeight: 30,
   lineHeight: 30,
   borderRadius: 15,
   overflow: 'hidden',
@@ -340,7 +336,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     outlineWidth: 0,
   },
-  chipsRow: { height: 50, flexGrow: 0, marginTop: 10 },
+  chipsRow: { minHeight: 50, flexGrow: 0, marginTop: 10 },
   chips: { padding: 10, gap: 10, alignItems: 'center' },
   chipOn: { ...chip, backgroundColor: colors.chipSelected, color: colors.white },
   chipOff: { ...chip, backgroundColor: colors.white, color: colors.primary },
