@@ -51,7 +51,14 @@ export function AppBar({
       testID="app-bar"
       style={[
         styles.bar,
-        { paddingTop: insets.top, height: height + insets.top, backgroundColor },
+        {
+          paddingTop: insets.top,
+          height: height + insets.top,
+          // The bar's colour runs on under a side navigation bar or cut-out, its buttons clear of it.
+          paddingLeft: BAR_PADDING + insets.left,
+          paddingRight: BAR_PADDING + insets.right,
+          backgroundColor,
+        },
         style,
       ]}
     >
@@ -111,8 +118,10 @@ export function IconButton({
   );
 }
 
+const BAR_PADDING = 4;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   centered: { alignItems: 'center' },
   titleText: { color: colors.white, fontSize: 20, fontWeight: '500' },

@@ -1,6 +1,8 @@
 import React, { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useSystemBarsPadding } from './system-bars';
+
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';
 import { colors } from '../theme';
@@ -49,6 +51,7 @@ export function MediaList({ releases: latest }: MediaListProps) {
 
 function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: HomeBloc }) {
   const [refreshing, setRefreshing] = useState(false);
+  const bars = useSystemBarsPadding();
   const refresh = useCallback(() => {
     setRefreshing(true);
     // A failed refresh leaves the cards as they are; the indicator closes either way.
@@ -66,6 +69,7 @@ function Releases({ releases, homeBloc }: { releases: HomeMedia[]; homeBloc: Hom
         data={releases}
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
         renderItem={({ item }) => <MediaCard media={item} radius={5} />}
+        contentContainerStyle={bars}
         initialNumToRender={4}
         maxToRenderPerBatch={2}
         windowSize={5}

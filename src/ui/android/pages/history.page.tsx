@@ -2,6 +2,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
 import { Text } from '../../../utils/text';
 
 import { HistoryBloc } from '../../../blocs/history.bloc';
@@ -84,6 +86,7 @@ function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: H
 
 function HistoryList({ entries }: { entries: string[][] }) {
   const positions = usePlaybackPositions();
+  const bars = useSystemBarsPadding();
   const renderItem = useCallback<ListRenderItem<string[]>>(
     ({ item, index }) => (
       <Row fields={item} index={index} mark={watchMark(positions.get(item[0] ?? ''))} />
@@ -94,6 +97,7 @@ function HistoryList({ entries }: { entries: string[][] }) {
   return (
     <FlashList
       testID="history-list"
+      contentContainerStyle={bars}
       data={entries}
       renderItem={renderItem}
       keyExtractor={positionKey}

@@ -3,6 +3,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
 import { Text, TextInput } from '../../../utils/text';
 
 import { watchMark } from '../../../blocs/playback-positions.store';
@@ -57,6 +59,7 @@ type ContentProps = {
 
 function Content({ bloc, fetched, text, setText }: ContentProps) {
   const navigation = useNavigator();
+  const bars = useSystemBarsPadding(LIST_PADDING);
   const positions = usePlaybackPositions();
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -145,7 +148,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={{ ...styles.list, ...bars }}
           />
         )}
       </View>
@@ -155,6 +158,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
 
 const idOf = (episode: SingleEpisodeModel, index: number) => `${episode.id}#${index}`;
 
+const LIST_PADDING = 6;
 /** The bar is 40 high: past this factor the number would not fit its 32-high field. */
 const SEARCH_MAX_SCALE = 1.5;
 
@@ -180,7 +184,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.white, fontSize: 16, textAlign: 'center' },
-  list: { paddingVertical: 6 },
+  list: { paddingVertical: LIST_PADDING },
   item: {
     backgroundColor: colors.primary,
     borderColor: colors.primary,

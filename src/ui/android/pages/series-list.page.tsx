@@ -7,7 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { Text, TextInput } from '../../../utils/text';
 
@@ -19,6 +19,7 @@ import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
 import { SerieGrid, type SerieGridHandle } from '../../../widgets/serie-grid.widget';
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
 import { afterFrame } from '../../../utils/after-frame';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
@@ -71,11 +72,40 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
   // The same element at every build, so a notification does not rebuild the bar.
   const appBar = useMemo(() => <AppBar title="Lista de animes" />, []);
 
+  // In landscape the panel lies over the grid's top and scrolls away with it, leaving the short
+  // window's height to the cards; it stays the same view, so the search field keeps its text.
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [lift] = useState(() => new Animated.Value(0));
+  const inset = landscape ? panelHeight : 0;
+  const sides = useSystemBarsPadding();
+  const onGridScroll = useCallback(
+    (offset: number) => lift.setValue(landscape ? -Math.min(Math.max(0, offset), inset) : 0),
+    [lift, landscape, inset],
+  );
+  useEffect(() => {
+    if (!landscape) lift.setValue(0);
+  }, [landscape, lift]);
+
+  const grid = bloc.status === 'done' && bloc.filteredSeries.length > 0;
+  useEffect(() => {
+    if (!grid) lift.setValue(0);
+  }, [grid, lift]);
+
   // The controls are memoised on what they show: a new list alone rebuilds only the grid.
   return (
     <View style={styles.page}>
       {appBar}
-      <View style={styles.panel}>
+      <View style={styles.body}>
+      <Animated.View
+        style={[
+          styles.panel,
+          { paddingLeft: sides.paddingLeft, paddingRight: sides.paddingRight },
+          landscape && [styles.floating, { transform: [{ translateY: lift }] }],
+        ]}
+        onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
+      >
         <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
         <GenreChips
           options={bloc.genreOptions}
@@ -102,8 +132,8 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
             />
           </View>
         </View>
-      </View>
-      <View style={styles.body}>
+      </Animated.View>
+      <View style={landscape && !grid ? [styles.body, { paddingTop: inset }] : styles.body}>
         {bloc.status === 'failed' ? (
           <RetryPanel onRetry={() => unawaited(bloc.fetch())} />
         ) : (
@@ -116,11 +146,14 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
                 version={bloc.version}
                 controller={controller}
                 shown={shown}
+                topInset={inset}
+                onOffset={onGridScroll}
               />
             )}
             emptyText="Nenhuma série encontrada"
           />
         )}
+      </View>
       </View>
     </View>
   );
@@ -275,9 +308,11 @@ type SeriesGridProps = {
   controller: ScrollController;
   /** False while the screen is only preloaded. */
   shown: boolean;
+  topInset: number;
+  onOffset: (offset: number) => void;
 };
 
-function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
+function SeriesGrid({ series, version, controller, shown, topInset, onOffset }: SeriesGridProps) {
   const list = useRef<SerieGridHandle>(null);
 
   // Attached once the grid is displayed: a preloaded grid is neither scrolled by the holder nor
@@ -295,10 +330,23 @@ function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => series.slice(), [series, version]);
 
-  const onScroll = useCallback((offset: number) => controller.onScroll(offset), [controller]);
+  const onScroll = useCallback(
+    (offset: number) => {
+      controller.onScroll(offset);
+      onOffset(offset);
+    },
+    [controller, onOffset],
+  );
 
   return (
-    <SerieGrid ref={list} testID="series-grid" data={data} onScroll={onScroll} inView={shown} />
+    <SerieGrid
+      ref={list}
+      testID="series-grid"
+      data={data}
+      onScroll={onScroll}
+      inView={shown}
+      topInset={topInset}
+    />
   );
 }
 
@@ -316,6 +364,7 @@ const chip: TextStyle = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   panel: { backgroundColor: colors.panel },
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   field: {
     height: 56,
     backgroundColor: 'rgba(255, 255, 255, 0.08)',

@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
 import { Text, useFontScale } from '../../../utils/text';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
@@ -75,6 +77,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
   const navigation = useNavigator();
   // Facts too wide beside the cover at a large text size go below it.
   const factsWidth = { minWidth: FACTS_MIN_WIDTH * useFontScale() };
+  const bars = useSystemBarsPadding(SCROLL_PADDING, SCROLL_PADDING);
   useScreenTitle(serie.title);
   const heart = useRef<View>(null);
   useEffect(() => {
@@ -123,7 +126,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           </>
         }
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, bars]}>
         <View style={styles.card}>
           <View style={styles.top} testID="serie-facts">
             <Image
@@ -201,12 +204,13 @@ function Divider() {
   );
 }
 
+const SCROLL_PADDING = 8;
 /** The facts' narrowest column at the normal text size (the longest label and its icon). */
 const FACTS_MIN_WIDTH = 110;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  scroll: { padding: 8 },
+  scroll: { padding: SCROLL_PADDING },
   card: { backgroundColor: colors.panel, borderRadius: 4, padding: 12, elevation: 2 },
   top: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   cover: { width: 160, height: 190, borderRadius: 8 },
