@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 4,
-    minHeight: 36,
+    minHeight: 48,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },

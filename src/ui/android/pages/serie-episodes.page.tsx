@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSystemBarsPadding } from '../../../widgets/system-bars';
@@ -60,6 +60,7 @@ type ContentProps = {
 function Content({ bloc, fetched, text, setText }: ContentProps) {
   const navigation = useNavigator();
   const bars = useSystemBarsPadding(LIST_PADDING);
+  const input = useRef<TextInput>(null);
   const positions = usePlaybackPositions();
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -111,7 +112,16 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
         height={40}
         title={
           <View style={styles.search}>
+            {/* The field fills its 32-high box; the touch reaches 48 around it. */}
+            <Pressable
+              style={styles.inputArea}
+              hitSlop={8}
+              accessible={false}
+              focusable={false}
+              onPress={() => input.current?.focus()}
+            >
             <TextInput
+              ref={input}
               accessibilityLabel="Número do episódio"
               placeholder="Número do episódio..."
               placeholderTextColor={colors.grey}
@@ -126,6 +136,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
               numberOfLines={1}
               maxFontSizeMultiplier={SEARCH_MAX_SCALE}
             />
+            </Pressable>
             <IconButton icon="close" label="Limpar busca" size={20} onPress={clear} />
           </View>
         }
@@ -171,8 +182,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
     borderRadius: 4,
   },
+  inputArea: { flex: 1, alignSelf: 'stretch', minWidth: 0 },
   input: {
     flex: 1,
+    height: '100%',
     // Not the field's own width: the bar holds it.
     minWidth: 0,
     color: colors.white,

@@ -244,7 +244,7 @@ const GenreChips = React.memo(function GenreChips({
   const shown = all ? options : options.slice(0, Math.ceil(width / MIN_CHIP_WIDTH));
   // The row is one Tab stop (the chip last moved to); the arrow keys move along it.
   const [active, setActive] = useState(0);
-  const chips = useRef<(Text | null)[]>([]);
+  const chips = useRef<(View | null)[]>([]);
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
     const step =
       event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : event.key === 'Home' ? 0 : null;
@@ -267,22 +267,23 @@ const GenreChips = React.memo(function GenreChips({
       {...({ role: 'toolbar', 'aria-label': 'Gêneros', onKeyDown } as object)}
     >
       {shown.map((option, index) => (
-        // A pressable text rather than a Pressable around one: 41 of them are built at every
-        // opening, and a text is one view.
-        <Text
+        // The pill is 30 high in the row's 50; the touch reaches 48 (hitSlop: a text takes none).
+        <Pressable
           key={option.name}
           ref={(chip) => {
             chips.current[index] = chip;
           }}
           {...chipProps(option.selected)}
           {...(Platform.OS === 'web'
-            ? ({ focusable: index === active, onFocus: () => setActive(index) } as object)
+            ? // A Pressable is a Tab stop unless told otherwise by its tabIndex.
+              ({ tabIndex: index === active ? 0 : -1, onFocus: () => setActive(index) } as object)
             : null)}
           onPress={() => onSelected(index)}
-          style={option.selected ? styles.chipOn : styles.chipOff}
+          hitSlop={CHIP_SLOP}
+          style={styles.chip}
         >
-          {option.name}
-        </Text>
+          <Text style={option.selected ? styles.chipOn : styles.chipOff}>{option.name}</Text>
+        </Pressable>
       ))}
     </ScrollView>
   );
@@ -361,6 +362,9 @@ const chip: TextStyle = {
   fontSize: 14,
 };
 
+/** 30 + 9 + 9: a 48-high touch inside the row's 50. */
+const CHIP_SLOP = { top: 9, bottom: 9 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   panel: { backgroundColor: colors.panel },
@@ -387,6 +391,7 @@ const styles = StyleSheet.create({
   },
   chipsRow: { minHeight: 50, flexGrow: 0, marginTop: 10 },
   chips: { padding: 10, gap: 10, alignItems: 'center' },
+  chip: { borderRadius: 15 },
   chipOn: { ...chip, backgroundColor: colors.chipSelected, color: colors.white },
   chipOff: { ...chip, backgroundColor: colors.white, color: colors.primary },
   choices: { flexDirection: 'row' },
@@ -395,6 +400,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16 },
-  retry: { backgroundColor: colors.red, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  retry: {
+    backgroundColor: colors.red,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.white, fontSize: 16 },
 });
