@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../utils/text';
 
 import { pushNamed, useNavigator } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, FOCUS_RING } from '../../theme';
 import { keyed } from '../../utils/keyed';
-import { cardName, HIDDEN } from '../a11y';
+import { cardName, HIDDEN, isFocused } from '../a11y';
 import { CoverImage } from '../cover-image';
 import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
@@ -42,7 +42,7 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
           disabled={id === null}
           onPress={() => id !== null && play(id)}
           android_ripple={RIPPLE}
-          style={top.layer}
+          style={(state) => (isFocused(state) ? [top.layer, styles.focused] : top.layer)}
         >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {media.serieTitle}
@@ -86,6 +86,7 @@ const topCorners = keyed(
 
 const styles = StyleSheet.create({
   card: { margin: 10 },
+  focused: FOCUS_RING,
   body: { height: 150, width: '100%', overflow: 'hidden', backgroundColor: colors.panel },
   layer: {
     flex: 1,

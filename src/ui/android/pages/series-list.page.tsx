@@ -25,7 +25,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { ScrollController, type Scrollable } from '../../../utils/scroll-controller';
-import { colors } from '../../../theme';
+import { colors, FOCUS_RING } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';
@@ -197,7 +197,12 @@ const SearchField = React.memo(function SearchField({
   const floating = focused || text.length > 0;
   return (
     <View
-      style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}
+      // The underline's two reds differ too little to show the focus alone: a white ring too.
+      style={[
+        styles.field,
+        { borderBottomColor: focused ? colors.red : colors.accent },
+        focused && styles.fieldFocused,
+      ]}
       testID="series-search-field"
     >
       <Text
@@ -377,10 +382,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     justifyContent: 'flex-end',
   },
+  fieldFocused: FOCUS_RING,
   label: { position: 'absolute', left: 12, color: colors.grey },
   labelResting: { top: 18, fontSize: 16 },
   labelFloating: { top: 6, fontSize: 12 },
-  // The underline shows the focus; the browser's own outline would draw a second frame.
+  // The field's ring shows the focus; the browser's own outline would draw a second frame.
   input: {
     color: colors.white,
     fontSize: 16,
