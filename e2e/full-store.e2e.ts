@@ -39,7 +39,7 @@ async function fillStorage(page: Page): Promise<void> {
 
 async function openFromDrawer(page: Page, entry: string) {
   if ((await shown(page, entry).count()) === 0)
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel('Abrir menu de navegação').click();
   await shown(page, entry).click();
 }
 
@@ -84,7 +84,7 @@ describe('a full localStorage', () => {
 
     await openFromDrawer(page, 'Favoritos');
     await shown(page, 'Você não tem nenhum anime nos favoritos.').waitFor({ timeout: 10000 });
-    await shownButton(page, 'Back').first().click();
+    await shownButton(page, 'Voltar').first().click();
 
     const heart = await openFirstSeries(page);
     await heart.click();

@@ -25,10 +25,11 @@ afterEach(() => resetPortal());
 /** Stacked screens stay in the page, hidden: only what shows counts. */
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-const home = (page: Page) => shownButton(page, 'Assistir').first();
+// Each play bar is named by its episode: "Assistir …".
+const home = (page: Page) => shownButton(page, /^Assistir /).first();
 
 const screenViews = (page: Page) =>
   page.evaluate(() =>

@@ -104,7 +104,9 @@ describe('leaving the page from the player', () => {
   it('keeps where a reload left the picture, between two of the regular saves', async () => {
     const { page, errors, context } = await openApp(browser);
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
-    await shownButton(page, 'Assistir').first().click();
+    await shownButton(page, /^Assistir /)
+      .first()
+      .click();
     await page.locator('video').waitFor({ timeout: 15000 });
     await page.getByTestId('interstitial-close').click({ timeout: 10000 });
     await playedPast(page, 1);
