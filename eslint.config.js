@@ -60,6 +60,12 @@ DEVICE_LIBRARIES.push({
   importNames: ['Linking', 'Share'],
   message: 'Use the device ports (src/platform): the URL opener, the share sheet.',
 });
+/** Texts come from src/utils/text, which scales them in the browser as Android does. */
+const TEXTS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from src/utils/text (the text size).',
+};
 
 module.exports = [
   ...expoConfig,
@@ -91,13 +97,17 @@ module.exports = [
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/test-utils/**', TEST_FAKES],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'no-restricted-imports': ['error', { paths: DEVICE_LIBRARIES }],
+      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, TEXTS] }],
     },
+  },
+  {
+    files: ['src/utils/text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: DEVICE_LIBRARIES }] },
   },
   {
     // The device ports themselves are where the device libraries are used.
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXTS] }] },
   },
   {
     files: ['jest.setup.ts', 'jest.after-env.ts'],

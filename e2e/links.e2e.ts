@@ -31,6 +31,7 @@ afterAll(async () => {
 afterEach(() => resetPortal());
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+// Each play bar is named by its episode: "Assistir …".
 const home = (page: Page) => shownButton(page, /^Assistir /).first();
 
 const screenViews = (page: Page) =>

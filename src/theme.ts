@@ -14,3 +14,14 @@ export const colors = {
 } as const;
 
 export const APP_BAR_HEIGHT = 56;
+
+/**
+ * The keyboard's focus, drawn inside the control's own box: a card or a list row whose box
+ * clips (or whose neighbour is drawn over its edge) cannot cut it. White on the dark surfaces.
+ */
+export const FOCUS_RING = {
+  outlineWidth: 2,
+  outlineStyle: 'solid',
+  outlineColor: colors.white,
+  outlineOffset: -2,
+} as const;

@@ -1,5 +1,7 @@
 import React, { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { useFocusScope } from '../utils/focus-scope';
 import { webOverlays } from './web-overlays';

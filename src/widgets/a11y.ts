@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, type PressableStateCallbackType } from 'react-native';
 
 /**
  * Accessibility props that say the same on both sides. react-native-web maps `aria-*` and `role`
@@ -91,4 +91,12 @@ export function focusView(view: unknown): void {
     view as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
     'focus',
   );
+}
+
+/**
+ * Whether a Pressable has the keyboard's focus, from its style callback's state: the browser's
+ * react-native-web says so there; on the phone it stays false and Android draws its own.
+ */
+export function isFocused(state: PressableStateCallbackType): boolean {
+  return (state as { focused?: boolean }).focused === true;
 }

@@ -1,6 +1,9 @@
 import { MaterialIcons } from './icons';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { createContext, useContext } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '../utils/text';
+import { keyed } from '../utils/keyed';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../navigation';
@@ -20,6 +23,11 @@ export type AppBarProps = {
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
 };
+
+/** The bar's own height (below the status bar), for the buttons it holds. */
+const BarHeight = createContext(APP_BAR_HEIGHT);
+/** The touch target every button reaches. */
+const TOUCH = 48;
 
 /** An app bar with the stack's back arrow when there is a screen to go back to. */
 export function AppBar({
@@ -45,25 +53,35 @@ export function AppBar({
       />
     ) : null);
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, height: height + insets.top, backgroundColor },
-        style,
-      ]}
-    >
-      {lead}
-      <View style={[styles.title, centerTitle && styles.centered]}>
-        {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
+    <BarHeight.Provider value={height}>
+      <View
+        testID="app-bar"
+        style={[
+          styles.bar,
+          {
+            paddingTop: insets.top,
+            height: height + insets.top,
+            // The bar's colour runs on under a side navigation bar or cut-out, its buttons clear of it.
+            paddingLeft: BAR_PADDING + insets.left,
+            paddingRight: BAR_PADDING + insets.right,
+            backgroundColor,
+          },
+          style,
+        ]}
+      >
+        {lead}
+        <View style={[styles.title, centerTitle && styles.centered]}>
+          {typeof title === 'string' ? (
+            <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
       </View>
-      {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
-    </View>
+    </BarHeight.Provider>
   );
 }
 
@@ -90,14 +108,19 @@ export function IconButton({
   state,
   buttonRef,
 }: IconButtonProps) {
+  // Inside a bar lower than the touch target, the button keeps to the bar and its touch
+  // reaches past it (hitSlop).
+  const box = Math.min(TOUCH, useContext(BarHeight));
+  const vertical = (box - size) / 2;
+  const slop = { left: 4, right: 4, top: 4 + (TOUCH - box) / 2, bottom: 4 + (TOUCH - box) / 2 };
   return (
     <Pressable
       ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.iconButton}
-      hitSlop={4}
+      style={iconButtonStyle(vertical)}
+      hitSlop={slop}
       testID={testID}
       // The browser shows the tooltip from the title attribute.
       {...({ title: label } as object)}
@@ -108,11 +131,20 @@ export function IconButton({
   );
 }
 
+const BAR_PADDING = 4;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   centered: { alignItems: 'center' },
   titleText: { color: colors.white, fontSize: 20, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { padding: 12 },
 });
+
+/** Registered once per padding rather than at every render. */
+const iconButtonStyle = keyed(
+  (vertical: number) => vertical,
+  (vertical) =>
+    StyleSheet.create({ button: { paddingHorizontal: 12, paddingVertical: Math.max(0, vertical) } })
+      .button,
+);

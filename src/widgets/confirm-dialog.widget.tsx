@@ -1,5 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { colors } from '../theme';
 import { useReducedMotion } from './reduced-motion';

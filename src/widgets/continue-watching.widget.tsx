@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../utils/text';
 import type { ContinueWatchingItem } from '../blocs/continue-watching';
 import { watchMark } from '../blocs/playback-positions.store';
 import { pushUnnamed, useNavigator } from '../navigation';

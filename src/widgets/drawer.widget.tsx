@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushNamed, useNavigator, type Navigator } from '../navigation';

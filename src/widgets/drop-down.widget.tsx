@@ -1,6 +1,8 @@
 import { MaterialIcons } from './icons';
 import React, { useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { colors } from '../theme';
 import { HIDDEN, menuButtonProps } from './a11y';
@@ -110,7 +112,7 @@ export const DropDown = React.memo(function DropDown({
 });
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', height: 48, gap: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
   value: { flex: 1, color: colors.white, fontSize: 16 },
   menu: {
     position: 'absolute',
@@ -123,6 +125,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   unplaced: { top: 0, left: 0, opacity: 0 },
-  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  // Grows with the text size.
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   itemText: { color: colors.white, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { keyed } from '../utils/keyed';
 
@@ -72,6 +74,8 @@ export function createGlyphSet<Glyphs extends Record<string, number>>(
       <Text
         selectable={false}
         accessible={false}
+        // A glyph keeps its size at any text size: it stands in fixed boxes (buttons, bars).
+        allowFontScaling={false}
         {...rest}
         style={style === undefined ? glyphStyle(size, color) : [glyphStyle(size, color), style]}
       >

@@ -1,6 +1,8 @@
 import React, { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useSystemBarsPadding } from './system-bars';
+
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';
 import { colors } from '../theme';
@@ -57,6 +59,7 @@ type ReleasesProps = {
 
 function Releases({ releases, homeBloc, header }: ReleasesProps) {
   const [refreshing, setRefreshing] = useState(false);
+  const bars = useSystemBarsPadding();
   const refresh = useCallback(() => {
     setRefreshing(true);
     // A failed refresh leaves the cards as they are; the indicator closes either way.
@@ -75,6 +78,7 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
         renderItem={({ item }) => <MediaCard media={item} radius={5} />}
         ListHeaderComponent={header}
+        contentContainerStyle={bars}
         initialNumToRender={4}
         maxToRenderPerBatch={2}
         windowSize={5}

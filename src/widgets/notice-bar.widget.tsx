@@ -1,5 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notices } from '../utils/notices';

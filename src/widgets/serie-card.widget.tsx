@@ -1,13 +1,14 @@
 import React, { useCallback } from 'react';
 import {
   StyleSheet,
-  Text,
   TouchableWithoutFeedback,
   View,
   type ImageStyle,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { colors } from '../theme';
 import { keyed } from '../utils/keyed';
@@ -30,6 +31,8 @@ const roundedStyles = keyed(
   (radius): Corners =>
     StyleSheet.create({
       card: {
+        // The texts stand in a column from the top, the genres at the bottom.
+        padding: INSET,
         backgroundColor: colors.primary,
         overflow: 'hidden',
         elevation: 3,
@@ -54,30 +57,27 @@ const roundedStyles = keyed(
 /** The layer's inner margin: the texts stand this far inside the card's edges. */
 const INSET = 5;
 
+/**
+ * The cell's size is fixed (8:9 of the column's width): its texts grow with the system's text
+ * size up to this factor, past which the title, the counts and the genres would run into the
+ * play button of the narrowest phone's cell. They are cut (one line, an ellipsis) beyond it.
+ */
+export const CARD_TEXT_MAX_SCALE = 1.3;
+
 const detail: TextStyle = {
   color: colors.lightGrey,
   fontWeight: 'bold',
   fontSize: 13,
-  position: 'absolute',
-  left: INSET,
 };
 
 // One registered style per text, so no text builds a style array at render.
 const styles = StyleSheet.create({
-  // right + maxWidth: the card's inner width, up to 200.
-  title: {
-    color: colors.white,
-    fontWeight: 'bold',
-    fontSize: 17,
-    position: 'absolute',
-    top: INSET,
-    left: INSET,
-    right: INSET,
-    maxWidth: 200,
-  },
+  // A line of 20: the counts start 20 below the top.
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 17, lineHeight: 20, maxWidth: 200 },
   // The episode count and, a line of 15 below it, the type: one text of two lines.
-  episodesAndType: { ...detail, top: 25, lineHeight: 15 },
-  genre: { ...detail, bottom: INSET, maxWidth: 180 },
+  episodesAndType: { ...detail, lineHeight: 15 },
+  // Pushed to the card's bottom.
+  genre: { ...detail, marginTop: 'auto', maxWidth: 180 },
   // The glyph's own text is the round button, centred on the card without a wrapper.
   play: {
     position: 'absolute',
@@ -151,13 +151,24 @@ export const SerieCard = React.memo(function SerieCard({
             style={corners.cover}
           />
         ) : null}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
+        >
           {serie.title ?? ''}
         </Text>
-        <Text style={styles.episodesAndType}>
+        <Text
+          style={styles.episodesAndType}
+          numberOfLines={2}
+          maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
+        >
           {`${serie.videos ?? ''} episódios\n${serie.type ?? ''}`}
         </Text>
-        <Text style={styles.genre}>{serie.genre ?? ''}</Text>
+        <Text style={styles.genre} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
+          {serie.genre ?? ''}
+        </Text>
         {PLAY_BUTTON}
       </View>
     </TouchableWithoutFeedback>

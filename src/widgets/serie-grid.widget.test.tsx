@@ -92,3 +92,23 @@ describe('SerieGrid', () => {
     expect(shownHashes()).toEqual([]);
   });
 });
+
+describe('SerieGrid and the system bars', () => {
+  it('ends its content clear of the navigation bar and keeps its sides off cut-outs', async () => {
+    const { SafeAreaInsetsContext } = jest.requireActual('react-native-safe-area-context');
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 30, right: 20 }}>
+        <SerieGrid testID="grid" data={entries(3)} topInset={100} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await layOut();
+    const grid = screen.getByTestId('grid');
+    // 410 wide: two rows of 229.5 with 2 between, under a panel of 100, above a bar of 48.
+    expect(grid.props.contentContainerStyle).toMatchObject({ height: 100 + 461 + 48 });
+    expect(grid.props.style).toMatchObject({ marginLeft: 30, marginRight: 20 });
+    // The first row stands below the panel.
+    expect(screen.getAllByTestId('serie-grid-row')[0].props.style).toContainEqual(
+      expect.objectContaining({ top: 100 }),
+    );
+  });
+});

@@ -19,6 +19,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { SerieListModel } from '../models/serie-list.model';
 import { pushNamed, useNavigator } from '../navigation';
 import { afterFrame } from '../utils/after-frame';
@@ -50,6 +52,8 @@ export type SerieGridProps = {
   ref?: Ref<SerieGridHandle>;
   /** False while the grid is built out of sight: it then holds the rows in view only. */
   inView?: boolean;
+  /** Room left above the first row (a panel over the grid's top that scrolls away with it). */
+  topInset?: number;
 };
 
 /** Rows kept beyond either edge of the viewport, in logical pixels. */
@@ -62,9 +66,18 @@ const DRAW_DISTANCE = 300;
  * scroll rebuilds only the rows that come into view, in the views of those that left, and a new
  * list rebuilds the visible cards in place.
  */
-export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieGridProps) {
+export function SerieGrid({
+  data,
+  testID,
+  onScroll,
+  ref,
+  inView = true,
+  topInset = 0,
+}: SerieGridProps) {
   const columns = useGridColumns();
   const window = useWindowDimensions();
+  // Clear of the system bars: the last row above the navigation bar, the sides off cut-outs.
+  const insets = useSafeAreaInsets();
   // The window's size stands in for the grid's until it is laid out.
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const width = box?.width ?? window.width;
@@ -96,13 +109,29 @@ export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieG
     [wide, data, inView],
   );
 
-  const rows = rowWindow(geometry, count, offset, height, margin, window.height, DRAW_DISTANCE);
+  const rows = rowWindow(
+    geometry,
+    count,
+    offset - topInset,
+    height,
+    margin,
+    window.height,
+    DRAW_DISTANCE,
+  );
   const { first, last } = rows;
 
   // Made at every render: the grid renders only when its rows, list or size change.
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const next = rowWindow(geometry, count, y, height, margin, window.height, DRAW_DISTANCE);
+    const next = rowWindow(
+      geometry,
+      count,
+      y - topInset,
+      height,
+      margin,
+      window.height,
+      DRAW_DISTANCE,
+    );
     if (next.first !== first || next.last !== last) setOffset(y);
     onScroll?.(y);
   };
@@ -126,11 +155,21 @@ export function SerieGrid({ data, testID, onScroll, ref, inView = true }: SerieG
       onLayout={onLayout}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={contentStyle(contentHeight(geometry, count))}
+      style={sidesStyle(insets.left, insets.right)}
+      contentContainerStyle={contentStyle(
+        topInset + contentHeight(geometry, count) + insets.bottom,
+      )}
     >
       {slotRows.map((row, slot) =>
         row === null ? null : (
-          <GridRow key={slot} data={data} row={row} geometry={geometry} open={open} />
+          <GridRow
+            key={slot}
+            data={data}
+            row={row}
+            geometry={geometry}
+            open={open}
+            top={topInset}
+          />
         ),
       )}
     </ScrollView>
@@ -156,11 +195,13 @@ type GridRowProps = {
   row: number;
   geometry: GridGeometry;
   open: (hash: string) => void;
+  /** Where the first row stands. */
+  top: number;
 };
 
 /** One row of cards at its place in the content; a row of the same entries renders nothing. */
 const GridRow = React.memo(
-  function GridRow({ data, row, geometry, open }: GridRowProps) {
+  function GridRow({ data, row, geometry, open, top }: GridRowProps) {
     const start = row * geometry.columns;
     const end = Math.min(start + geometry.columns, data.length);
     const cards: React.ReactNode[] = [];
@@ -176,13 +217,17 @@ const GridRow = React.memo(
       );
     }
     return (
-      <View testID="serie-grid-row" style={rowStyle(row * geometry.pitch, geometry.cardHeight)}>
+      <View
+        testID="serie-grid-row"
+        style={rowStyle(top + row * geometry.pitch, geometry.cardHeight)}
+      >
         {cards}
       </View>
     );
   },
   (a, b) =>
     a.row === b.row &&
+    a.top === b.top &&
     a.geometry === b.geometry &&
     a.open === b.open &&
     sameEntries(a.data, b.data, a.row * a.geometry.columns, a.geometry.columns),
@@ -215,3 +260,7 @@ const cardStyle = keyed(
 
 const rowStyle = (top: number, height: number): ViewStyle[] => [styles.row, { top, height }];
 const contentStyle = (height: number): ViewStyle => ({ height });
+const sidesStyle = keyed(
+  (left: number, right: number) => `${left}/${right}`,
+  (left, right): ViewStyle => ({ marginLeft: left, marginRight: right }),
+);

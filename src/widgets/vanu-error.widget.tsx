@@ -1,5 +1,7 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
 import { colors } from '../theme';
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 4,
-    minHeight: 36,
+    minHeight: 48,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },

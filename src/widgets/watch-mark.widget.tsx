@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
 
 import type { WatchMark } from '../blocs/playback-positions.store';
 import { colors } from '../theme';

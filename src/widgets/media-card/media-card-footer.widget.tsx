@@ -1,6 +1,8 @@
 import { MaterialIcons } from '../icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../../utils/text';
 
 import { colors } from '../../theme';
 import { keyed } from '../../utils/keyed';
@@ -26,6 +28,8 @@ export function MediaCardFooter({ id, radius = 5, onPlay, episode }: MediaCardFo
       disabled={disabled}
       onPress={() => id !== null && onPlay(id)}
       android_ripple={RIPPLE}
+      // 40 high on screen, 48 to the touch.
+      hitSlop={4}
       style={barStyle(radius, disabled)}
     >
       <MaterialIcons name="play-circle-outline" size={24} color={colors.white} {...HIDDEN} />

@@ -1,11 +1,13 @@
 import { MaterialIcons } from '../icons';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../utils/text';
 
 import { pushNamed, useNavigator } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, FOCUS_RING } from '../../theme';
 import { keyed } from '../../utils/keyed';
-import { cardName, HIDDEN } from '../a11y';
+import { cardName, HIDDEN, isFocused } from '../a11y';
 import { CoverImage } from '../cover-image';
 import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
@@ -24,7 +26,7 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
   const top = topCorners(radius);
   const cover = media.cover === null ? null : coverAddress(media.cover);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="media-card">
       <View style={top.body}>
         <CoverImage
           testID="media-cover"
@@ -40,17 +42,20 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
           disabled={id === null}
           onPress={() => id !== null && play(id)}
           android_ripple={RIPPLE}
-          style={top.layer}
+          style={(state) => (isFocused(state) ? [top.layer, styles.focused] : top.layer)}
         >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {media.serieTitle}
           </Text>
           <View style={styles.gap} />
-          <Text style={styles.name}>{media.mediaName}</Text>
+          {/* The body is 150 high at any text size: each text keeps to one line. */}
+          <Text style={styles.name} numberOfLines={1}>
+            {media.mediaName}
+          </Text>
           <View style={styles.divider} />
           <View style={styles.row}>
             <MaterialIcons name="timer" size={15} color={colors.white} {...HIDDEN} />
-            <Text style={styles.date}>{` ${media.date}`}</Text>
+            <Text style={styles.date} numberOfLines={1}>{` ${media.date}`}</Text>
           </View>
         </Pressable>
       </View>
@@ -81,6 +86,7 @@ const topCorners = keyed(
 
 const styles = StyleSheet.create({
   card: { margin: 10 },
+  focused: FOCUS_RING,
   body: { height: 150, width: '100%', overflow: 'hidden', backgroundColor: colors.panel },
   layer: {
     flex: 1,
@@ -90,8 +96,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 17, fontWeight: 'bold', alignSelf: 'stretch' },
   gap: { height: 5 },
-  name: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  name: { color: colors.white, fontSize: 15, fontWeight: 'bold', alignSelf: 'stretch' },
   divider: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  date: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  date: { color: colors.white, fontSize: 14, fontWeight: 'bold', flexShrink: 1 },
 });

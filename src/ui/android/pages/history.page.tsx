@@ -1,6 +1,10 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
+import { Text } from '../../../utils/text';
 
 import { HistoryBloc } from '../../../blocs/history.bloc';
 import { watchMark, type WatchMark } from '../../../blocs/playback-positions.store';
@@ -8,12 +12,13 @@ import { pushUnnamed, useNavigator } from '../../../navigation';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
+import { isFocused } from '../../../widgets/a11y';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
 import type { ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
-import { colors } from '../../../theme';
+import { colors, FOCUS_RING } from '../../../theme';
 import { historyRow, isEmptyHistory } from './history-entry';
 import { usePlaybackPositions } from './use-playback-positions';
 
@@ -82,6 +87,7 @@ function Content({ entries, historyBloc }: { entries: string[][]; historyBloc: H
 
 function HistoryList({ entries }: { entries: string[][] }) {
   const positions = usePlaybackPositions();
+  const bars = useSystemBarsPadding();
   const renderItem = useCallback<ListRenderItem<string[]>>(
     ({ item, index }) => (
       <Row fields={item} index={index} mark={watchMark(positions.get(item[0] ?? ''))} />
@@ -92,6 +98,7 @@ function HistoryList({ entries }: { entries: string[][] }) {
   return (
     <FlashList
       testID="history-list"
+      contentContainerStyle={bars}
       data={entries}
       renderItem={renderItem}
       keyExtractor={positionKey}
@@ -111,7 +118,7 @@ function Row({ fields, index, mark }: { fields: string[]; index: number; mark: W
       accessibilityRole="button"
       testID={`history-row-${index}`}
       onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: id })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={(state) => [styles.row, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
     >
       <Text style={styles.title}>{title}</Text>
       <View style={styles.divider} />
@@ -133,6 +140,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(0, 0, 0, 0.2)',
   },
   pressed: { backgroundColor: colors.red },
+  focused: FOCUS_RING,
   title: { color: colors.white, fontSize: 16 },
   divider: { height: 3 },
   time: { color: colors.grey, fontSize: 14 },

@@ -1,7 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
+import { Text, TextInput } from '../../../utils/text';
 
 import { watchMark } from '../../../blocs/playback-positions.store';
 import { SerieEpisodesListBloc } from '../../../blocs/serie-episodes-list.bloc';
@@ -56,6 +60,8 @@ type ContentProps = {
 function Content({ bloc, fetched, text, setText }: ContentProps) {
   const navigation = useNavigator();
   const serie = useRoute<RouteProp<RootStackParamList, 'SerieEpisodes'>>().params.hash;
+  const bars = useSystemBarsPadding(LIST_PADDING);
+  const input = useRef<TextInput>(null);
   const positions = usePlaybackPositions();
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,6 +101,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
           pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id, serie })
         }
         style={styles.item}
+        testID="episode-row"
       >
         <Text style={styles.itemText}>{item.title}</Text>
         <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
@@ -109,7 +116,16 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
         height={40}
         title={
           <View style={styles.search}>
+            {/* The field fills its 32-high box; the touch reaches 48 around it. */}
+            <Pressable
+              style={styles.inputArea}
+              hitSlop={8}
+              accessible={false}
+              focusable={false}
+              onPress={() => input.current?.focus()}
+            >
             <TextInput
+              ref={input}
               accessibilityLabel="Número do episódio"
               placeholder="Número do episódio..."
               placeholderTextColor={colors.grey}
@@ -122,7 +138,9 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
               enterKeyHint="go"
               style={styles.input}
               numberOfLines={1}
+              maxFontSizeMultiplier={SEARCH_MAX_SCALE}
             />
+            </Pressable>
             <IconButton icon="close" label="Limpar busca" size={20} onPress={clear} />
           </View>
         }
@@ -145,7 +163,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={{ ...styles.list, ...bars }}
           />
         )}
       </View>
@@ -154,6 +172,10 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
 }
 
 const idOf = (episode: SingleEpisodeModel, index: number) => `${episode.id}#${index}`;
+
+const LIST_PADDING = 6;
+/** The bar is 40 high: past this factor the number would not fit its 32-high field. */
+const SEARCH_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -164,8 +186,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
     borderRadius: 4,
   },
+  inputArea: { flex: 1, alignSelf: 'stretch', minWidth: 0 },
   input: {
     flex: 1,
+    height: '100%',
+    // Not the field's own width: the bar holds it.
+    minWidth: 0,
     color: colors.white,
     textAlign: 'center',
     fontSize: 15,
@@ -175,7 +201,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.white, fontSize: 16, textAlign: 'center' },
-  list: { paddingVertical: 6 },
+  list: { paddingVertical: LIST_PADDING },
   item: {
     backgroundColor: colors.primary,
     borderColor: colors.primary,

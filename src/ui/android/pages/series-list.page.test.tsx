@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, TextInput } from 'react-native';
+import { Dimensions, StyleSheet, TextInput } from 'react-native';
 
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
@@ -114,7 +114,18 @@ describe('SeriesListPage', () => {
     const names = new SeriesListBloc().genreOptions.map((option) => option.name);
     const row = screen.getByTestId('GenresListView');
     await waitFor(() => expect(within(row).getAllByRole('button')).toHaveLength(names.length));
-    expect(within(row).getAllByRole('button').map((chip) => chip.props.children)).toEqual(names);
+    expect(within(row).getAllByRole("button").map((chip) => within(chip).getByText(/./).props.children)).toEqual(names);
+  });
+
+  it('gives every chip a touch 48 high: its 30-high pill and the slop above and below', async () => {
+    openCatalogue();
+    await loaded();
+    const chips = within(screen.getByTestId('GenresListView')).getAllByRole('button');
+    for (const chip of chips) {
+      const pill = StyleSheet.flatten(within(chip).getByText(/./).props.style) as { minHeight: number };
+      const slop = chip.props.hitSlop as { top: number; bottom: number };
+      expect(pill.minHeight + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('marks the chosen genre chips as selected, and "Todos os gêneros" once none is left', async () => {

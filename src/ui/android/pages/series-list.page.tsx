@@ -7,17 +7,9 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+
+import { Text, TextInput } from '../../../utils/text';
 
 import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
 import type { SerieListModel } from '../../../models/serie-list.model';
@@ -27,12 +19,13 @@ import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
 import { SerieGrid, type SerieGridHandle } from '../../../widgets/serie-grid.widget';
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
 import { afterFrame } from '../../../utils/after-frame';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { unawaited } from '../../../utils/unawaited';
 import { ScrollController, type Scrollable } from '../../../utils/scroll-controller';
-import { colors } from '../../../theme';
+import { colors, FOCUS_RING } from '../../../theme';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';
@@ -79,11 +72,40 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
   // The same element at every build, so a notification does not rebuild the bar.
   const appBar = useMemo(() => <AppBar title="Lista de animes" />, []);
 
+  // In landscape the panel lies over the grid's top and scrolls away with it, leaving the short
+  // window's height to the cards; it stays the same view, so the search field keeps its text.
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [lift] = useState(() => new Animated.Value(0));
+  const inset = landscape ? panelHeight : 0;
+  const sides = useSystemBarsPadding();
+  const onGridScroll = useCallback(
+    (offset: number) => lift.setValue(landscape ? -Math.min(Math.max(0, offset), inset) : 0),
+    [lift, landscape, inset],
+  );
+  useEffect(() => {
+    if (!landscape) lift.setValue(0);
+  }, [landscape, lift]);
+
+  const grid = bloc.status === 'done' && bloc.filteredSeries.length > 0;
+  useEffect(() => {
+    if (!grid) lift.setValue(0);
+  }, [grid, lift]);
+
   // The controls are memoised on what they show: a new list alone rebuilds only the grid.
   return (
     <View style={styles.page}>
       {appBar}
-      <View style={styles.panel}>
+      <View style={styles.body}>
+      <Animated.View
+        style={[
+          styles.panel,
+          { paddingLeft: sides.paddingLeft, paddingRight: sides.paddingRight },
+          landscape && [styles.floating, { transform: [{ translateY: lift }] }],
+        ]}
+        onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
+      >
         <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
         <GenreChips
           options={bloc.genreOptions}
@@ -110,8 +132,8 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
             />
           </View>
         </View>
-      </View>
-      <View style={styles.body}>
+      </Animated.View>
+      <View style={landscape && !grid ? [styles.body, { paddingTop: inset }] : styles.body}>
         {bloc.status === 'failed' ? (
           <RetryPanel onRetry={() => unawaited(bloc.fetch())} />
         ) : (
@@ -124,11 +146,14 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
                 version={bloc.version}
                 controller={controller}
                 shown={shown}
+                topInset={inset}
+                onOffset={onGridScroll}
               />
             )}
             emptyText="Nenhuma série encontrada"
           />
         )}
+      </View>
       </View>
     </View>
   );
@@ -171,7 +196,15 @@ const SearchField = React.memo(function SearchField({
   }, [autofocus, atOnce]);
   const floating = focused || text.length > 0;
   return (
-    <View style={[styles.field, { borderBottomColor: focused ? colors.red : colors.accent }]}>
+    <View
+      // The underline's two reds differ too little to show the focus alone: a white ring too.
+      style={[
+        styles.field,
+        { borderBottomColor: focused ? colors.red : colors.accent },
+        focused && styles.fieldFocused,
+      ]}
+      testID="series-search-field"
+    >
       <Text
         style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
         pointerEvents="none"
@@ -216,7 +249,7 @@ const GenreChips = React.memo(function GenreChips({
   const shown = all ? options : options.slice(0, Math.ceil(width / MIN_CHIP_WIDTH));
   // The row is one Tab stop (the chip last moved to); the arrow keys move along it.
   const [active, setActive] = useState(0);
-  const chips = useRef<(Text | null)[]>([]);
+  const chips = useRef<(View | null)[]>([]);
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
     const step =
       event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : event.key === 'Home' ? 0 : null;
@@ -239,22 +272,23 @@ const GenreChips = React.memo(function GenreChips({
       {...({ role: 'toolbar', 'aria-label': 'Gêneros', onKeyDown } as object)}
     >
       {shown.map((option, index) => (
-        // A pressable text rather than a Pressable around one: 41 of them are built at every
-        // opening, and a text is one view.
-        <Text
+        // The pill is 30 high in the row's 50; the touch reaches 48 (hitSlop: a text takes none).
+        <Pressable
           key={option.name}
           ref={(chip) => {
             chips.current[index] = chip;
           }}
           {...chipProps(option.selected)}
           {...(Platform.OS === 'web'
-            ? ({ focusable: index === active, onFocus: () => setActive(index) } as object)
+            ? // A Pressable is a Tab stop unless told otherwise by its tabIndex.
+              ({ tabIndex: index === active ? 0 : -1, onFocus: () => setActive(index) } as object)
             : null)}
           onPress={() => onSelected(index)}
-          style={option.selected ? styles.chipOn : styles.chipOff}
+          hitSlop={CHIP_SLOP}
+          style={styles.chip}
         >
-          {option.name}
-        </Text>
+          <Text style={option.selected ? styles.chipOn : styles.chipOff}>{option.name}</Text>
+        </Pressable>
       ))}
     </ScrollView>
   );
@@ -280,9 +314,11 @@ type SeriesGridProps = {
   controller: ScrollController;
   /** False while the screen is only preloaded. */
   shown: boolean;
+  topInset: number;
+  onOffset: (offset: number) => void;
 };
 
-function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
+function SeriesGrid({ series, version, controller, shown, topInset, onOffset }: SeriesGridProps) {
   const list = useRef<SerieGridHandle>(null);
 
   // Attached once the grid is displayed: a preloaded grid is neither scrolled by the holder nor
@@ -300,26 +336,44 @@ function SeriesGrid({ series, version, controller, shown }: SeriesGridProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => series.slice(), [series, version]);
 
-  const onScroll = useCallback((offset: number) => controller.onScroll(offset), [controller]);
+  const onScroll = useCallback(
+    (offset: number) => {
+      controller.onScroll(offset);
+      onOffset(offset);
+    },
+    [controller, onOffset],
+  );
 
   return (
-    <SerieGrid ref={list} testID="series-grid" data={data} onScroll={onScroll} inView={shown} />
+    <SerieGrid
+      ref={list}
+      testID="series-grid"
+      data={data}
+      onScroll={onScroll}
+      inView={shown}
+      topInset={topInset}
+    />
   );
 }
 
 // The label's line fills the chip, which centres it without a wrapper view.
 const chip: TextStyle = {
   paddingHorizontal: 12,
-  height: 30,
+  // Grows with the text size: the line is scaled with the text.
+  minHeight: 30,
   lineHeight: 30,
   borderRadius: 15,
   overflow: 'hidden',
   fontSize: 14,
 };
 
+/** 30 + 9 + 9: a 48-high touch inside the row's 50. */
+const CHIP_SLOP = { top: 9, bottom: 9 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   panel: { backgroundColor: colors.panel },
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   field: {
     height: 56,
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
@@ -328,10 +382,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     justifyContent: 'flex-end',
   },
+  fieldFocused: FOCUS_RING,
   label: { position: 'absolute', left: 12, color: colors.grey },
   labelResting: { top: 18, fontSize: 16 },
   labelFloating: { top: 6, fontSize: 12 },
-  // The underline shows the focus; the browser's own outline would draw a second frame.
+  // The field's ring shows the focus; the browser's own outline would draw a second frame.
   input: {
     color: colors.white,
     fontSize: 16,
@@ -340,8 +395,9 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     outlineWidth: 0,
   },
-  chipsRow: { height: 50, flexGrow: 0, marginTop: 10 },
+  chipsRow: { minHeight: 50, flexGrow: 0, marginTop: 10 },
   chips: { padding: 10, gap: 10, alignItems: 'center' },
+  chip: { borderRadius: 15 },
   chipOn: { ...chip, backgroundColor: colors.chipSelected, color: colors.white },
   chipOff: { ...chip, backgroundColor: colors.white, color: colors.primary },
   choices: { flexDirection: 'row' },
@@ -350,6 +406,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16 },
-  retry: { backgroundColor: colors.red, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  retry: {
+    backgroundColor: colors.red,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.white, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../utils/text';
 
 import { useScreenTitle, type RootStackParamList } from '../../../navigation';
 import { SingleMediaRepository } from '../../../repositories/single-media.repository';

@@ -2,7 +2,11 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useSystemBarsPadding } from '../../../widgets/system-bars';
+
+import { Text, useFontScale } from '../../../utils/text';
 
 import { FavoritesBloc } from '../../../blocs/favorites.bloc';
 import type { SingleSerieModel } from '../../../models/single-serie.model';
@@ -71,6 +75,9 @@ let refocusFavoriteOf: string | null = null;
 
 function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
   const navigation = useNavigator();
+  // Facts too wide beside the cover at a large text size go below it.
+  const factsWidth = { minWidth: FACTS_MIN_WIDTH * useFontScale() };
+  const bars = useSystemBarsPadding(SCROLL_PADDING, SCROLL_PADDING);
   useScreenTitle(serie.title);
   const heart = useRef<View>(null);
   useEffect(() => {
@@ -119,9 +126,9 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           </>
         }
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, bars]}>
         <View style={styles.card}>
-          <View style={styles.top}>
+          <View style={styles.top} testID="serie-facts">
             <Image
               source={{ uri: Settings.images.base_url + serie.cover }}
               cachePolicy="disk"
@@ -132,7 +139,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               accessibilityLabel=""
               accessible={false}
             />
-            <View style={styles.facts}>
+            <View style={[styles.facts, factsWidth]}>
               <Fact icon="insert-chart" label=" Status" value={serie.status} />
               <Divider />
               <Fact icon="tv" label=" NºEpisódios" value={`${serie.videos} Episódios`} />
@@ -197,13 +204,17 @@ function Divider() {
   );
 }
 
+const SCROLL_PADDING = 8;
+/** The facts' narrowest column at the normal text size (the longest label and its icon). */
+const FACTS_MIN_WIDTH = 110;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  scroll: { padding: 8 },
+  scroll: { padding: SCROLL_PADDING },
   card: { backgroundColor: colors.panel, borderRadius: 4, padding: 12, elevation: 2 },
-  top: { flexDirection: 'row' },
+  top: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   cover: { width: 160, height: 190, borderRadius: 8 },
-  facts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  facts: { flex: 1, alignItems: 'flex-start' },
   factLabel: { flexDirection: 'row', alignItems: 'center' },
   factLabelText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   factValue: { color: colors.white, fontSize: 14 },

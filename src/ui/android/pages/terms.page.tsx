@@ -1,5 +1,7 @@
 import React, { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../utils/text';
 
 import { AddressGateContext, type AddressGate } from '../../../addresses';
 import { pushNamed, useNavigator, type Navigator } from '../../../navigation';

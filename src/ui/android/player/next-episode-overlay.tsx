@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../../utils/text';
 import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
 import { replaceUnnamed, useNavigator } from '../../../navigation';
 import type { VideoController } from '../../../platform/ports';

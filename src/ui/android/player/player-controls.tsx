@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
   PLAYBACK_SPEEDS,
   playbackSpeedChoice,
   type PlaybackSpeed,
 } from '../../../blocs/watch-choices.store';
+import { Text } from '../../../utils/text';
 import type { VideoController } from '../../../platform/ports';
 import { colors } from '../../../theme';
 import { unawaited } from '../../../utils/unawaited';

@@ -1,7 +1,9 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
