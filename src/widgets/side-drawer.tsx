@@ -114,7 +114,7 @@ export function SideDrawer({
       >
         {children}
       </View>
-      {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {!open ? <View style={styles.edge} testID="drawer-edge" {...edgeSwipe.panHandlers} /> : null}
       {visible ? (
         <Animated.View
           style={[styles.backdrop, { opacity: backdrop }]}
@@ -133,6 +133,7 @@ export function SideDrawer({
       {visible || !WEB ? (
         <Animated.View
           ref={panel}
+          testID="drawer-panel"
           style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
           {...closingSwipe.panHandlers}
           {...(dialog as object)}
