@@ -341,6 +341,8 @@ function growthRows(bySize) {
 }
 
 const HERMES_SIZES = [2_000, 20_000, 60_000];
+// The name bench/hermes/entry.ts gives its genre chip's `apply`.
+const GENRE_CHIP = 'genre "Ação"';
 
 function hermesRows(bySize) {
   const group = 'Hermes (hermes-engine-cli 0.12) beside V8, same script';
@@ -380,6 +382,18 @@ function hermesRows(bySize) {
         .join('; '),
       target: '—',
       pass: null,
+    },
+    {
+      group,
+      figure: `a genre chip ("Ação") over the loaded catalogue, \`apply\` by size (${sizes.map((n) => n.toLocaleString('en')).join(' → ')})`,
+      value: sizes
+        .map(
+          (n) =>
+            `${n.toLocaleString('en')}: Hermes ${ms(bySize[n].hermes.apply[GENRE_CHIP])} · V8 ${ms(bySize[n].v8.apply[GENRE_CHIP])}`,
+        )
+        .join('; '),
+      target: '< 16 ms (Hermes, largest)',
+      pass: large.hermes.apply[GENRE_CHIP] < 16,
     },
     {
       group,
