@@ -392,7 +392,7 @@ function hermesRows(bySize) {
             `${n.toLocaleString('en')}: Hermes ${ms(bySize[n].hermes.apply[GENRE_CHIP])} · V8 ${ms(bySize[n].v8.apply[GENRE_CHIP])}`,
         )
         .join('; '),
-      target: '< 16 ms (Hermes, largest)',
+      target: '< 16 ms (Hermes)',
       pass: large.hermes.apply[GENRE_CHIP] < 16,
     },
     {
