@@ -45,9 +45,11 @@ type Responder = {
   onResponderRelease: (e: unknown) => void;
 };
 
-/** A one-finger horizontal drag of `dx` over `testID`, through the responder calls a phone makes. */
-function drag(testID: string, dx: number) {
-  const x = 160;
+/**
+ * A one-finger horizontal drag of `dx` from `x` over `testID`, through the responder calls a phone
+ * makes.
+ */
+function drag(testID: string, x: number, dx: number) {
   const touch = { touchActive: true, startPageX: x, startPageY: 300, startTimeStamp: 0 };
   const at = (from: number, to: number, time: number) => ({
     touchHistory: {
@@ -70,7 +72,7 @@ function drag(testID: string, dx: number) {
   const view = screen.getByTestId(testID, { includeHiddenElements: true }).props as Responder;
   const first = at(x, x + Math.sign(dx) * 15, 16);
   // The capture phase brings the gesture up to date; the bubbling one asks whether to take it.
-  if (view.onMoveShouldSetResponderCapture(first) || !view.onMoveShouldSetResponder(first)) return;
+  if (!view.onMoveShouldSetResponderCapture(first) && !view.onMoveShouldSetResponder(first)) return;
   console.log(Object.keys(view));
   act(() => {
     view.onResponderGrant(first);
@@ -98,15 +100,16 @@ it('opens on its button; a tap outside closes it; TalkBack reads only the open d
 });
 
 it.each([
-  ['a short swipe from the edge does not open it', 'drawer-edge', 30, false, false],
-  ['a swipe from the edge opens it', 'drawer-edge', 80, false, true],
-  ['a swipe back to the left closes it', 'drawer-panel', -80, true, false],
-  ['a swipe to the right leaves it open', 'drawer-panel', 80, true, true],
-] as const)('%s', async (_, testID, dx, openFirst, openAfter) => {
+  ['a short swipe from the edge does not open it', 'drawer-root', 10, 30, false, false],
+  ['a swipe from the edge opens it', 'drawer-root', 10, 80, false, true],
+  ['a swipe away from the edge does not open it', 'drawer-root', 100, 80, false, false],
+  ['a swipe back to the left closes it', 'drawer-panel', 160, -80, true, false],
+  ['a swipe to the right leaves it open', 'drawer-panel', 160, 80, true, true],
+] as const)('%s', async (_, testID, x, dx, openFirst, openAfter) => {
   await renderDrawer();
   if (openFirst) fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
   await act(async () => undefined);
-  drag(testID, dx);
+  drag(testID, x, dx);
   await act(async () => undefined);
   expect(isOpen()).toBe(openAfter);
 });

@@ -5,6 +5,7 @@ import {
   BackHandler,
   PanResponder,
   Platform,
+  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   View,
@@ -39,18 +40,39 @@ function useBackClosesDrawer(open: boolean, onClose: () => void): void {
   );
 }
 
-/** A horizontal drag of more than 40 px in `direction` (1: right, -1: left) calls `then`. */
-function useHorizontalSwipe(direction: 1 | -1, then: () => void) {
+const horizontal = (g: PanResponderGestureState, direction: 1 | -1) =>
+  g.dx * direction > 10 && Math.abs(g.dy) < Math.abs(g.dx);
+
+/** A drag of more than 40 px to the left calls `then`. */
+function useSwipeLeft(then: () => void) {
   return useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          g.dx * direction > 10 && Math.abs(g.dy) < Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (_e, g) => horizontal(g, -1),
         onPanResponderRelease: (_e, g) => {
-          if (g.dx * direction > 40) then();
+          if (g.dx < -40) then();
         },
       }),
-    [direction, then],
+    [then],
+  );
+}
+
+/**
+ * A drag of more than 40 px to the right that starts within `EDGE` of the left edge calls
+ * `then`. Taken from the screen's own views as the move starts (the capture phase), so no view
+ * lies over the edge: a tap there still reaches what is under it (the app bar's menu button).
+ */
+function useEdgeSwipe(enabled: boolean, then: () => void) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          enabled && g.moveX - g.dx <= EDGE && horizontal(g, 1),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > 40) then();
+        },
+      }),
+    [enabled, then],
   );
 }
 
@@ -96,8 +118,8 @@ export function SideDrawer({
     });
   }, [open, progress, reducedMotion]);
 
-  const edgeSwipe = useHorizontalSwipe(1, onOpen);
-  const closingSwipe = useHorizontalSwipe(-1, onClose);
+  const edgeSwipe = useEdgeSwipe(!open, onOpen);
+  const closingSwipe = useSwipeLeft(onClose);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
@@ -106,7 +128,7 @@ export function SideDrawer({
     : null;
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="drawer-root" {...edgeSwipe.panHandlers}>
       {/* TalkBack reads the open drawer only, as it would a system one. */}
       <View
         style={styles.root}
@@ -114,7 +136,6 @@ export function SideDrawer({
       >
         {children}
       </View>
-      {!open ? <View style={styles.edge} testID="drawer-edge" {...edgeSwipe.panHandlers} /> : null}
       {visible ? (
         <Animated.View
           style={[styles.backdrop, { opacity: backdrop }]}
@@ -147,7 +168,6 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE },
   backdrop: {
     position: 'absolute',
     top: 0,
