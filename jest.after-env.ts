@@ -39,13 +39,7 @@ library().configure({ asyncUtilTimeout: 5000 });
  * Warnings of other packages that we cannot act on, each with where it comes from. Anything else
  * written to console.error or console.warn fails the test it was written in.
  */
-const THIRD_PARTY_WARNINGS: { from: string; text: RegExp }[] = [
-  {
-    // Read from react-native when react-native-drawer-layout is imported.
-    from: 'react-native-drawer-layout',
-    text: /^InteractionManager has been deprecated/,
-  },
-];
+const THIRD_PARTY_WARNINGS: { from: string; text: RegExp }[] = [];
 
 let unexpected: string[] = [];
 

@@ -1,5 +1,8 @@
-// First-load JavaScript of a web export, gzipped, and where its bytes come from.
+// First-load JavaScript of a web export, gzipped, and where its bytes come from; the Android
+// export's Hermes bytecode, and the packages its instructions come from.
+const { spawnSync } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 
@@ -178,4 +181,58 @@ function measureBundle(outDir) {
   };
 }
 
-module.exports = { measureBundle, decodeMappings, attribute, attributeSources, ownerOf };
+/**
+ * Bytecode bytes per package of a .hbc and its source map. Hermes maps its bytecode as one line
+ * whose columns are offsets into the file: each segment runs to the next. The rest of the file
+ * (header, function table, strings, regular expressions) maps to no source.
+ */
+function attributeBytecode(size, map) {
+  const segments = decodeMappings(map.mappings)[0] ?? [];
+  const bytes = new Map();
+  let mapped = 0;
+  for (let k = 0; k + 2 < segments.length; k += 2) {
+    const span = segments[k + 2] - segments[k];
+    const source = segments[k + 1];
+    const owner = source < 0 ? '(unmapped: module wrappers)' : ownerOf(map.sources[source]);
+    bytes.set(owner, (bytes.get(owner) ?? 0) + span);
+    mapped += span;
+  }
+  const contributors = [...bytes.entries()]
+    .map(([owner, n]) => ({ owner, bytes: n }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { size, mapped, contributors };
+}
+
+/** `expo export --platform android` into a temporary folder: the .hbc's size and contributors. */
+function measureAndroidBundle() {
+  const ROOT = path.join(__dirname, '..');
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-hbc-'));
+  try {
+    const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+    const args = ['export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
+    const result = spawnSync(expo, args, {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    });
+    if (result.status !== 0) throw new Error(`android export failed: ${result.stderr}`);
+    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+    const file = fs.readdirSync(jsDir).find((f) => f.endsWith('.hbc'));
+    if (file === undefined) throw new Error('the android export wrote no .hbc');
+    const size = fs.statSync(path.join(jsDir, file)).size;
+    const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8'));
+    return { file, ...attributeBytecode(size, map) };
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+module.exports = {
+  measureBundle,
+  measureAndroidBundle,
+  attributeBytecode,
+  decodeMappings,
+  attribute,
+  attributeSources,
+  ownerOf,
+};

@@ -1,13 +1,14 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
-// BENCH_ONLY=bundle,node,slices,startup,episodes,catalogue,phone,hermes to run a subset (slices: the
-// catalogue decode's worst bodies alone, in Node and Hermes, also part of node and hermes),
+// BENCH_ONLY=bundle,hbc,node,slices,startup,episodes,catalogue,phone,hermes to run a subset (hbc:
+// the Android export's Hermes bytecode, also part of bundle; slices: the catalogue decode's worst
+// bodies alone, in Node and Hermes, also part of node and hermes),
 // BENCH_SKIP_BUILD=1 with BENCH_PORT=N to reuse a dist-bench/ built for that port.
 const fs = require('fs');
 const path = require('path');
 
 const { startPortal } = require('../portal/server');
-const { measureBundle } = require('./bundle');
+const { measureAndroidBundle, measureBundle } = require('./bundle');
 const { measureCatalogue, searchText } = require('./catalogue');
 const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
@@ -71,6 +72,34 @@ function bundleRows(outDir) {
     pass: null,
   });
   return rows;
+}
+
+const HBC_MOST = 2.4 * 1024 * 1024;
+
+function hbcRows(h) {
+  const share = (n) => `${((100 * n) / h.size).toFixed(1)} %`;
+  return [
+    {
+      group: 'Bundle (Android)',
+      figure: 'Hermes bytecode (.hbc) of `expo export --platform android`',
+      value: `${(h.size / 1024 / 1024).toFixed(2)} MB (${h.size.toLocaleString('en')} bytes; ${h.file})`,
+      target: `≤ ${MB(HBC_MOST)}`,
+      pass: h.size <= HBC_MOST,
+    },
+    {
+      group: 'Bundle (Android)',
+      figure:
+        'biggest contributors to the .hbc (its instructions, by the source map; share of the whole file)',
+      value:
+        h.contributors
+          .slice(0, 8)
+          .map((c) => `${c.owner} ${KB(c.bytes)} (${share(c.bytes)})`)
+          .join('; ') +
+        `; strings, tables and header ${KB(h.size - h.mapped)} (${share(h.size - h.mapped)})`,
+      target: '—',
+      pass: null,
+    },
+  ];
 }
 
 function startupRows(s) {
@@ -312,6 +341,8 @@ function growthRows(bySize) {
 }
 
 const HERMES_SIZES = [2_000, 20_000, 60_000];
+// The name bench/hermes/entry.ts gives its genre chip's `apply`.
+const GENRE_CHIP = 'genre "Ação"';
 
 function hermesRows(bySize) {
   const group = 'Hermes (hermes-engine-cli 0.12) beside V8, same script';
@@ -351,6 +382,18 @@ function hermesRows(bySize) {
         .join('; '),
       target: '—',
       pass: null,
+    },
+    {
+      group,
+      figure: `a genre chip ("Ação") over the loaded catalogue, \`apply\` by size (${sizes.map((n) => n.toLocaleString('en')).join(' → ')})`,
+      value: sizes
+        .map(
+          (n) =>
+            `${n.toLocaleString('en')}: Hermes ${ms(bySize[n].hermes.apply[GENRE_CHIP])} · V8 ${ms(bySize[n].v8.apply[GENRE_CHIP])}`,
+        )
+        .join('; '),
+      target: '< 16 ms (Hermes)',
+      pass: large.hermes.apply[GENRE_CHIP] < 16,
     },
     {
       group,
@@ -483,6 +526,10 @@ async function main() {
 
   const rows = [];
   if (wanted('bundle')) rows.push(...bundleRows(outDir));
+  if (wanted('bundle') || wanted('hbc')) {
+    console.error('android export ...');
+    rows.push(...(await rowsOr('Bundle (Android)', async () => hbcRows(measureAndroidBundle()))));
+  }
   if (wanted('node')) {
     console.error('jest benchmarks ...');
     rows.push(...runJestBenches());

@@ -8,7 +8,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureRoot } from './ui/gesture-root';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -265,7 +264,7 @@ export function Main({
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           theme={theme}
@@ -311,7 +310,7 @@ export function Main({
         ))}
         <NoticeBar />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

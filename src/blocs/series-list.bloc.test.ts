@@ -358,3 +358,55 @@ describe('SeriesListBloc.take', () => {
     expect(hashes(bloc.take(wanted))).toEqual(['3', '2']);
   });
 });
+
+describe('SeriesListBloc genre chips over the whole catalogue', () => {
+  const genres = [
+    'Yuri',
+    'Space, Action',
+    'Action,Yuri',
+    'Sports, Yuri, Space',
+    'Isekai',
+    'Action',
+  ];
+  const catalogue = genres.map((genre, i) => ({
+    ...fixture[0],
+    hash: 20 + i,
+    title: `T${(7 * i) % 6}`,
+    genre,
+    videos: (5 * i) % 6,
+  }));
+  /** The rule itself: every chosen genre among the entry's own, in the list's order. */
+  const expected = (bloc: SeriesListBloc, wanted: string[]) =>
+    hashes(bloc.allSeries.filter((s) => wanted.every((w) => s.genres!.includes(w))));
+  const chips = (bloc: SeriesListBloc, values: string[]) =>
+    values.map((v) => bloc.genreOptions.findIndex((o) => o.value === v));
+
+  it.each([
+    [['Yuri']],
+    [['Space', 'Action']],
+    [['Yuri', 'Sports', 'Space']],
+    [['Action', 'Drama']],
+  ])('%j keeps the rule through a new order and entries put in by others', async (wanted) => {
+    portal.override(CATALOGUE, {
+      body: JSON.stringify([...catalogue, 0]),
+      contentType: JSON_TYPE,
+      once: true,
+    });
+    const bloc = new SeriesListBloc();
+    await settled(bloc);
+    const select = () => chips(bloc, wanted).forEach((i) => bloc.onGenreSelected(i));
+    const check = () => {
+      bloc.onGenreSelected(0);
+      select();
+      expect(hashes(bloc.filteredSeries)).toEqual(expected(bloc, wanted));
+    };
+    check();
+    bloc.onGenreSelected(0);
+    bloc.onOrderChange('NºEpisódios');
+    check();
+    bloc.onGenreSelected(0);
+    bloc.allSeries.push(new SerieListModel('9', 'Z', '', 1, null, 'Dublado', [...wanted]));
+    check();
+    expect(hashes(bloc.filteredSeries)).toContain('9');
+  });
+});

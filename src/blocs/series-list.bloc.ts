@@ -9,6 +9,7 @@ import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '../
 import { afterFirstScreen } from '../utils/startup';
 import { unawaited } from '../utils/unawaited';
 import type { FetchStatus } from './home.bloc';
+import { GenreIndex } from './genre-index';
 import { TitleIndex } from './title-index';
 
 /** One genre chip: the text shown, the server's value it matches (null: all genres), its selection. */
@@ -68,25 +69,55 @@ const NAME_OF_VALUE = new Map<string, string>();
 for (const [name, value] of [...GENRES].reverse())
   if (value !== null) NAME_OF_VALUE.set(value, name);
 
+// A bit per genre a chip matches (its value without blanks, as entries' genres are split); the
+// first chip of a value wins.
+const BIT_OF_VALUE = new Map<string, number>();
+for (const [, value] of GENRES) {
+  const genre = value?.trim();
+  if (genre !== undefined && !BIT_OF_VALUE.has(genre)) BIT_OF_VALUE.set(genre, BIT_OF_VALUE.size);
+}
+if (BIT_OF_VALUE.size > 64) throw new Error('the genre index holds 64 genres');
+
+/** What a split genre is: its display name and its bit, where it has them (one lookup a part). */
+const PART_OF_VALUE = new Map<string, { name: string | undefined; bit: number | undefined }>();
+for (const value of new Set([...NAME_OF_VALUE.keys(), ...BIT_OF_VALUE.keys()])) {
+  PART_OF_VALUE.set(value, { name: NAME_OF_VALUE.get(value), bit: BIT_OF_VALUE.get(value) });
+}
+
+/** The genre bits of each place of a list, written while its genres are split. */
+type GenreMarks = { low: Int32Array; high: Int32Array };
+
 /**
- * Splits the genres of `list[from..to)` for matching and rewrites their display texts, in place.
- * Plain loops: thousands of entries, and the phones' interpreter charges for every callback.
+ * Splits the genres of `list[from..to)` for matching and rewrites their display texts, in place;
+ * with `marks`, also writes each place's genre bits. Plain loops: thousands of entries, and the
+ * phones' interpreter charges for every callback.
  */
-function prepareGenres(list: SerieListModel[], from: number, to: number): void {
+function prepareGenres(list: SerieListModel[], from: number, to: number, marks?: GenreMarks): void {
   for (let i = from; i < to; i++) {
     const serie = list[i];
     const genre = serie.genre;
     if (genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
     const parts = genre.split(',');
     let text = '';
+    let low = 0;
+    let high = 0;
     for (let j = 0; j < parts.length; j++) {
       const part = parts[j].trim();
       parts[j] = part;
-      const name = NAME_OF_VALUE.get(part);
+      const known = PART_OF_VALUE.get(part);
+      const name = known?.name;
       text = j === 0 ? (name ?? part) : text + ', ' + (name ?? part);
+      const bit = known?.bit;
+      if (bit === undefined) continue;
+      if (bit < 32) low |= 1 << bit;
+      else high |= 1 << (bit - 32);
     }
     serie.genres = parts;
     serie.genre = text;
+    if (marks !== undefined) {
+      marks.low[i] = low;
+      marks.high[i] = high;
+    }
   }
 }
 
@@ -149,8 +180,11 @@ type Order = {
    * place's entry came from, or null when nothing moved.
    */
   sort(list: SerieListModel[]): Int32Array | null;
-  /** In slices that give the thread back; false when an entry lacks the key (nothing moved). */
-  sortInSlices(list: SerieListModel[]): Promise<boolean>;
+  /**
+   * In slices that give the thread back. Returns where each new place's entry came from, or
+   * null when an entry lacks the key (nothing moved).
+   */
+  sortInSlices(list: SerieListModel[]): Promise<Int32Array | null>;
 };
 
 /** An order by `key` and `before` (strictly before), sorted by `job`, which must agree with them. */
@@ -180,10 +214,11 @@ function orderBy<K>(
         keys = await mapInSlices(list, key);
       } catch {
         // An entry without the key: the first apply fails on it, as it would unsorted.
-        return false;
+        return null;
       }
-      reorder(list, await runInSlices(job(keys)));
-      return true;
+      const order = await runInSlices(job(keys));
+      reorder(list, order);
+      return order;
     },
   };
 }
@@ -221,6 +256,8 @@ export class SeriesListBloc extends Observable {
    * whole catalogue; kept in the order of `allSeries`.
    */
   private titles: TitleIndex | null = null;
+  /** The genres of `allSeries`' entries as bits, kept in its order as `titles` is. */
+  private genres: GenreIndex | null = null;
   /**
    * The order `allSeries` is known to be in while `titles` still describes it: the first apply
    * after the fetch then skips its check over the whole catalogue, already made in slices.
@@ -245,13 +282,16 @@ export class SeriesListBloc extends Observable {
    */
   private async prepare(
     list: SerieListModel[],
-  ): Promise<{ titles: TitleIndex; orderedBy: string | null }> {
-    await rangesInSlices(list.length, (from, to) => prepareGenres(list, from, to));
+  ): Promise<{ titles: TitleIndex; genres: GenreIndex; orderedBy: string | null }> {
+    const marks = { low: new Int32Array(list.length), high: new Int32Array(list.length) };
+    await rangesInSlices(list.length, (from, to) => prepareGenres(list, from, to, marks));
     const order = this.order;
     const chosen = this.chosenOrder();
-    const ordered = chosen !== null && (await chosen.sortInSlices(list));
+    const moved = chosen === null ? null : await chosen.sortInSlices(list);
     const titles = await TitleIndex.loweringInSlices(list);
-    return { titles, orderedBy: ordered ? order : null };
+    let genres = GenreIndex.of(list, marks.low, marks.high, BIT_OF_VALUE);
+    if (moved !== null) genres = genres.reordered(list, moved);
+    return { titles, genres, orderedBy: moved !== null ? order : null };
   }
 
   /** The first fetch, and the retry after it failed. */
@@ -263,11 +303,12 @@ export class SeriesListBloc extends Observable {
     }
     let prepared: SerieListModel[];
     let titles: TitleIndex;
+    let genres: GenreIndex;
     let orderedBy: string | null;
     try {
       // Asked for at once; decoding and preparing thousands of entries waits for the first screen.
       prepared = await this.repository.get(afterFirstScreen);
-      ({ titles, orderedBy } = await this.prepare(prepared));
+      ({ titles, genres, orderedBy } = await this.prepare(prepared));
     } catch (error) {
       this.pending -= 1;
       if (!this.loaded && this.pending === 0) {
@@ -280,6 +321,7 @@ export class SeriesListBloc extends Observable {
     this.loaded = true;
     this.allSeries = prepared;
     this.titles = titles;
+    this.genres = genres;
     this.orderedBy = orderedBy;
     this.status = 'done';
     this.apply();
@@ -305,7 +347,7 @@ export class SeriesListBloc extends Observable {
     if (selected.length > 0 && selected[0] !== null) {
       // Every chosen genre must be one of the entry's own (the chip values may carry blanks).
       const wanted = selected.map((value) => (value ?? '').trim());
-      list = withGenres(list, wanted);
+      list = this.withGenres(list, wanted);
     }
 
     if (this.language !== ALL_LANGUAGES) {
@@ -315,10 +357,12 @@ export class SeriesListBloc extends Observable {
     // Sorting the whole catalogue in place reorders its titles with it.
     const whole = list === this.allSeries;
     const titles = whole && this.titles?.describes(list) ? this.titles : null;
+    const genres = whole && this.genres?.describes(list) ? this.genres : null;
     const chosen = ordered ? null : this.chosenOrder();
     const moved = chosen === null ? null : chosen.sort(list);
     if (moved !== null && whole) {
       this.titles = titles?.reordered(list, moved) ?? null;
+      this.genres = genres?.reordered(list, moved) ?? null;
     }
     if (whole) {
       // Sorted (or found in order) by a known order: the next filters can trust it.
@@ -379,6 +423,16 @@ export class SeriesListBloc extends Observable {
   take(hashes: string[]): SerieListModel[] {
     const wanted = new Set(hashes);
     return this.allSeries.filter((serie) => wanted.has(serie.hash));
+  }
+
+  /** The entries of `list` (in the catalogue's order) having every one of the `wanted` genres. */
+  private withGenres(list: SerieListModel[], wanted: readonly string[]): SerieListModel[] {
+    if (list !== this.allSeries) return withGenres(list, wanted);
+    if (this.genres === null || !this.genres.describes(list)) {
+      // Entries put in or taken out by others: their genres are read again, once.
+      this.genres = GenreIndex.reading(list, BIT_OF_VALUE);
+    }
+    return this.genres.having(wanted) ?? withGenres(list, wanted);
   }
 
   /** The entries of `list` (the whole catalogue, in its order) whose lower-case title holds `needle`. */

@@ -1,3 +1,0 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
-export { GestureHandlerRootView as GestureRoot };
