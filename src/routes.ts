@@ -88,6 +88,13 @@ export const ROUTES = {
     reported: 'named pushes',
     path: 'historico',
   },
+  DownloadsPage: {
+    page: 'DownloadsPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'downloads',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof ROUTES;

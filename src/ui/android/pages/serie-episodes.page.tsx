@@ -12,6 +12,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { DownloadControl } from '../../../widgets/download-control.widget';
 import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../../theme';
@@ -85,14 +86,18 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
 
   const renderItem = useCallback<ListRenderItem<SingleEpisodeModel>>(
     ({ item }) => (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
-        style={styles.item}
-      >
-        <Text style={styles.itemText}>{item.title}</Text>
-        <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id })}
+          style={[styles.item, styles.rowMain]}
+        >
+          <Text style={styles.itemText}>{item.title}</Text>
+          <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
+        </Pressable>
+        {/* Beside the row, not in it: one button may not hold another. */}
+        <DownloadControl mediaId={item.id} title={item.title} />
+      </View>
     ),
     [navigation, positions],
   );
@@ -183,4 +188,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   itemText: { color: colors.white, fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, marginRight: 0 },
 });
