@@ -9,6 +9,8 @@ export type PlayerHeaderProps = {
   isFullScreen: boolean;
   onBack: () => void;
   onToggleFullScreen: () => void;
+  /** Further controls, before the full-screen button (the download's). */
+  actions?: React.ReactNode;
   /** Given where the app starts picture-in-picture itself (Android). */
   onPictureInPicture?: () => void;
 };
@@ -20,6 +22,7 @@ export function PlayerHeader({
   onBack,
   onToggleFullScreen,
   onPictureInPicture,
+  actions,
 }: PlayerHeaderProps) {
   return (
     <View style={styles.header} testID="player-header">
@@ -36,6 +39,7 @@ export function PlayerHeader({
           size={24}
         />
       ) : null}
+      {actions}
       {/* Stands in for the player's own full-screen button, whose view could not carry this header. */}
       <IconButton
         icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}
