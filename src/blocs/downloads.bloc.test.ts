@@ -95,6 +95,23 @@ describe('a download', () => {
     expect(notices.current?.text ?? null).toBe(starts ? null : DOWNLOAD_TEXTS.noRoom);
   });
 
+  it('continuing asks room for the rest only', async () => {
+    serve('7', { cutAt: 600 });
+    const bloc = newBloc();
+    await bloc.start('7');
+    await settle();
+    device.downloads.free = 399;
+    await bloc.resume('7');
+    expect(notices.current?.text).toBe(DOWNLOAD_TEXTS.noRoom);
+    expect(bloc.get('7')?.state).toBe('paused');
+    notices.clear();
+    device.downloads.free = 400;
+    await bloc.resume('7');
+    await settle();
+    expect(bloc.get('7')?.state).toBe('done');
+    expect(notices.current).toBeNull();
+  });
+
   it(`runs at most ${MAX_RUNNING} at once, the rest queued, and a pause keeps the bytes`, async () => {
     for (const id of ['1', '2', '3']) serve(id);
     device.downloads.hold = true;
