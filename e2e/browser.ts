@@ -66,6 +66,7 @@ export async function overridePortal(override: {
   dripMs?: number;
   once?: boolean;
   cutAfter?: number;
+  stallAfter?: number;
   contentLength?: number;
   ignoreRange?: boolean;
 }): Promise<void> {

@@ -106,6 +106,8 @@ export interface PortalOverride {
    * answers longer than that (a request for the first byte is answered as usual).
    */
   cutAfter?: number;
+  /** Like cutAfter, but the connection is then held open without another byte. */
+  stallAfter?: number;
   /** The Content-Length sent; a body longer is cut there, a body shorter ends by a dropped connection. */
   contentLength?: number;
   /** Answers a byte range with the whole body and 200, as a server without range support. */

@@ -304,7 +304,8 @@ async function startPortal(options = {}) {
     if (!list || list.length === 0) return undefined;
     const o = list[list.length - 1];
     // A cut applies to answers longer than the cut only (not to a probe of the first byte).
-    if (o.cutAfter !== undefined && !longerThan(req, pathname, o.cutAfter)) return undefined;
+    const cut = o.cutAfter ?? o.stallAfter;
+    if (cut !== undefined && !longerThan(req, pathname, cut)) return undefined;
     if (o.once) list.pop();
     return o;
   }
@@ -365,7 +366,8 @@ async function startPortal(options = {}) {
 
   /**
    * An answer that breaks off: the headers (with the body's length, or `contentLength`), then
-   * `cutAfter` bytes (or as many as the length says), then the connection is closed.
+   * `cutAfter` bytes (or as many as the length says), then the connection is closed; or
+   * `stallAfter` bytes, then nothing more.
    */
   function sendCut(res, a, o) {
     const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
@@ -375,8 +377,10 @@ async function startPortal(options = {}) {
       'Content-Length': length,
       'Access-Control-Allow-Origin': '*',
     });
-    const sent = Math.min(body.length, length, o.cutAfter ?? Infinity);
+    const sent = Math.min(body.length, length, o.cutAfter ?? o.stallAfter ?? Infinity);
     res.write(body.subarray(0, sent), () => {
+      // Held open without another byte, until the client gives up or the portal closes.
+      if (o.stallAfter !== undefined) return;
       if (sent === length) res.end();
       // Short of what the length promised: the client sees the connection drop.
       else setTimeout(() => res.destroy(), 20);
@@ -446,7 +450,7 @@ async function startPortal(options = {}) {
     let a = normal(req, pathname, new URLSearchParams(rawQuery));
     if (o) a = applyOverride(a, o);
     if (o && o.stall === 'after-headers') return sendHeadersOnly(res, a);
-    if (o && (o.cutAfter !== undefined || o.contentLength !== undefined)) {
+    if (o && (o.cutAfter ?? o.stallAfter ?? o.contentLength) !== undefined) {
       return sendCut(res, a, o);
     }
     if (o && o.dripMs > 0) return drip(req, res, a, o.dripMs);

@@ -2,10 +2,9 @@ import type { DownloadFilesPort, FileTransfer, TransferEnd } from './ports';
 
 /** The folder of the downloaded episodes in the Origin Private File System. */
 const FOLDER = 'downloads';
-/**
- * A writable stream keeps what it is given aside until it is closed: closed and opened again
- * every so often, so a tab that goes mid-way keeps all but the last stretch.
- */
+/** How often the bytes written are flushed to disk: what a tab closed mid-way keeps. */
+const FLUSH_EVERY_BYTES = 1024 * 1024;
+/** The stand-in without workers keeps its bytes aside until closed: closed this often. */
 const COMMIT_EVERY_BYTES = 8 * 1024 * 1024;
 
 /** An answer that is neither the whole file nor the range asked for. */
@@ -36,11 +35,115 @@ function rangeStart(response: Response): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** Where the bytes of one transfer go: the file, from `start` on (what lies past it is cut). */
+type Sink = {
+  write(bytes: Uint8Array, at: number): Promise<void>;
+  /** Whatever was written stays on disk, even after a failure. */
+  close(): Promise<void>;
+};
+
+/**
+ * A worker of our own that writes through a synchronous access handle: in place, flushed every
+ * so often, so a tab closed mid-way keeps what had arrived (a writable stream keeps its bytes
+ * aside until it is closed, and copies the whole file to continue one). The handle holds the
+ * file for this tab alone while it is open.
+ */
+const WRITER_SOURCE = `
+let handle = null;
+onmessage = async ({ data: m }) => {
+  try {
+    if (m.op === 'open') {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(${JSON.stringify(FOLDER)}, { create: true });
+      handle = await (await folder.getFileHandle(m.name, { create: true })).createSyncAccessHandle();
+      handle.truncate(m.start);
+    } else if (m.op === 'write') {
+      handle.write(new Uint8Array(m.bytes), { at: m.at });
+      if (m.flush) handle.flush();
+    } else if (m.op === 'close' && handle !== null) {
+      handle.flush();
+      handle.close();
+      handle = null;
+    }
+    postMessage({ ok: true });
+  } catch (error) {
+    postMessage({ ok: false, name: error && error.name, message: String(error && error.message) });
+  }
+};`;
+
+let writerUrl: string | null = null;
+
+async function workerSink(name: string, start: number): Promise<Sink> {
+  writerUrl ??= URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(writerUrl);
+  // One message at a time, each answered: the bytes in flight are one piece.
+  const ask = (message: object, transfer: Transferable[] = []) =>
+    new Promise<void>((resolve, reject) => {
+      worker.onmessage = ({
+        data,
+      }: MessageEvent<{ ok: boolean; name?: string; message?: string }>) => {
+        if (data.ok) resolve();
+        else reject(Object.assign(new Error(data.message), { name: data.name ?? 'Error' }));
+      };
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(message, transfer);
+    });
+  try {
+    await ask({ op: 'open', name, start });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  let unflushed = 0;
+  return {
+    write: (bytes, at) => {
+      unflushed += bytes.byteLength;
+      const flush = unflushed >= FLUSH_EVERY_BYTES;
+      if (flush) unflushed = 0;
+      // A copy of its own, handed over rather than copied again.
+      const copy = bytes.slice().buffer;
+      return ask({ op: 'write', bytes: copy, at, flush }, [copy]);
+    },
+    close: async () => {
+      try {
+        await ask({ op: 'close' });
+      } finally {
+        worker.terminate();
+      }
+    },
+  };
+}
+
+/** Where workers or access handles are missing: a writable stream, closed now and then. */
+async function streamSink(handle: FileSystemFileHandle, start: number): Promise<Sink> {
+  let writable = await handle.createWritable({ keepExistingData: start > 0 });
+  await writable.truncate(start);
+  let sinceCommit = 0;
+  return {
+    write: async (bytes, at) => {
+      await writable.write({ type: 'write', position: at, data: bytes as Uint8Array<ArrayBuffer> });
+      sinceCommit += bytes.byteLength;
+      if (sinceCommit >= COMMIT_EVERY_BYTES) {
+        await writable.close();
+        writable = await handle.createWritable({ keepExistingData: true });
+        sinceCommit = 0;
+      }
+    },
+    close: () => writable.close().catch(() => writable.abort().catch(() => undefined)),
+  };
+}
+
+const canUseWorker = () =>
+  typeof Worker === 'function' &&
+  typeof FileSystemFileHandle !== 'undefined' &&
+  'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+
 /**
  * Streams the answer to disk piece by piece, as it arrives: the video is never whole in memory.
  * A range the server ignored (200 with the whole file) starts the file over, never appends.
  */
 async function streamTo(
+  name: string,
   handle: FileSystemFileHandle,
   url: string,
   from: number,
@@ -59,33 +162,18 @@ async function streamTo(
     throw new TransferAnswerError(response.status);
   }
   let at = partial ? start : 0;
-  let writable = await handle.createWritable({ keepExistingData: partial });
-  let sinceCommit = 0;
+  const sink = canUseWorker() ? await workerSink(name, at) : await streamSink(handle, at);
   try {
-    if (partial) {
-      await writable.truncate(at);
-      await writable.seek(at);
-    }
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      await writable.write(value);
+      await sink.write(value, at);
       at += value.byteLength;
-      sinceCommit += value.byteLength;
       onProgress(at);
-      if (sinceCommit >= COMMIT_EVERY_BYTES) {
-        await writable.close();
-        writable = await handle.createWritable({ keepExistingData: true });
-        await writable.seek(at);
-        sinceCommit = 0;
-      }
     }
-    await writable.close();
-  } catch (error) {
-    // What arrived is kept, for a transfer from there on; a stream that cannot be kept is dropped.
-    await writable.close().catch(() => writable.abort().catch(() => undefined));
-    throw error;
+  } finally {
+    await sink.close();
   }
 }
 
@@ -113,7 +201,7 @@ export function createDownloadFiles(): DownloadFilesPort {
       const finished = (async (): Promise<TransferEnd> => {
         try {
           const handle = (await fileHandle(name, true))!;
-          await streamTo(handle, url, from, abort.signal, onProgress);
+          await streamTo(name, handle, url, from, abort.signal, onProgress);
           return 'done';
         } catch (error) {
           if (pausing) return 'paused';
