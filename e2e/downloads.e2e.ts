@@ -119,8 +119,9 @@ describe('downloads in the browser', () => {
     await overridePortal({ path: SAMPLE, stallAfter: 90000, once: true });
     await openEpisodes(page);
     await shownButton(page, 'Baixar Episódio 3').click();
+    // Part of it in (the stalled answer holds the rest), then the tab goes.
     await page
-      .getByText('48%', { exact: true })
+      .getByText(/^[1-9]\d?%$/)
       .filter({ visible: true })
       .waitFor({ timeout: 20000 });
     await page.reload();

@@ -240,6 +240,12 @@ async function startPortal(options = {}) {
       );
     }
     if (!/^[\w.-]+\.webm$/.test(name)) return notFound();
+    // The sample's bytes N times over: a file as large as an episode, for the downloads' bench.
+    const repeated = /^sample-x([1-9]\d{0,3})\.webm$/.exec(name);
+    if (repeated && !media.has(name)) {
+      const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
+      media.set(name, Buffer.concat(Array.from({ length: Number(repeated[1]) }, () => one)));
+    }
     if (!media.has(name)) {
       const file = path.join(MEDIA_DIR, name);
       if (!fs.existsSync(file)) return notFound();

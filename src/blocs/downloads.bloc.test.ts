@@ -225,6 +225,21 @@ describe('faults end in a complete file or a paused or failed download, never a 
     expect(bytesOf('7')).toEqual(VIDEO);
   });
 
+  it('the app closed as the last byte came in, before the index said so: done at the next start', async () => {
+    serve('7');
+    await newBloc().start('7');
+    await settle();
+    const index = device.preferences.values.get('downloads')!;
+    device.preferences.values.set(
+      'downloads',
+      index.replace('"state":"done"', '"state":"downloading"'),
+    );
+    const next = newBloc();
+    await next.ready;
+    expect(next.get('7')).toMatchObject({ state: 'done', bytes: 1000 });
+    expect(await next.playable('7')).not.toBeNull();
+  });
+
   it('another tab downloading the same episode: told, and nothing of its is overwritten', async () => {
     serve('7');
     device.downloads.claimedElsewhere.add('7');

@@ -195,6 +195,10 @@ export class DownloadsBloc extends Observable {
       await this.ports.downloads.remove(name);
       bytes = 0;
     }
+    if (entry.total !== null && bytes === entry.total) {
+      await this.settle(mediaId, { state: 'done', reason: null, bytes });
+      return;
+    }
     if (!(await this.fits(entry.total, bytes))) return;
     await this.settle(mediaId, { state: 'queued', reason: null, bytes });
     this.enqueue(mediaId);
@@ -308,7 +312,9 @@ export class DownloadsBloc extends Observable {
         }
       }
       const from = (await files.size(name)) ?? 0;
-      await this.settle(mediaId, { state: 'downloading', reason: null, bytes: from });
+      // Not awaited: the index's turn may be held a moment after the last write (the browser's
+      // hand-over between tabs), and the bytes need not wait for it; the writes keep their order.
+      unawaited(this.settle(mediaId, { state: 'downloading', reason: null, bytes: from }));
       let shown = percentOf({ bytes: from, total: entry.total });
       const transfer = files.transfer(name, entry.source, from, (bytes) => {
         const current = this.entries.get(mediaId);
@@ -418,8 +424,9 @@ export class DownloadsBloc extends Observable {
         next.state = 'failed';
         next.reason = size === undefined ? DOWNLOAD_TEXTS.missing : DOWNLOAD_TEXTS.incomplete;
       } else if (entry.state === 'queued' || entry.state === 'downloading') {
-        // Another tab may still be at it: a claim decides when it is continued.
-        next.state = 'paused';
+        // The whole file is there (closed before the index said so); else it is continued, once
+        // a claim says no other tab is still at it.
+        next.state = entry.total !== null && size === entry.total ? 'done' : 'paused';
       }
       this.entries.set(mediaId, next);
       if (next.state !== entry.state || next.bytes !== entry.bytes) {

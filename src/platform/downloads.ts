@@ -2,8 +2,11 @@ import type { DownloadFilesPort, FileTransfer, TransferEnd } from './ports';
 
 /** The folder of the downloaded episodes in the Origin Private File System. */
 const FOLDER = 'downloads';
-/** How often the bytes written are flushed to disk: what a tab closed mid-way keeps. */
-const FLUSH_EVERY_BYTES = 1024 * 1024;
+/**
+ * How often the worker's bytes are flushed to the disk itself. Each write is already the file's
+ * (a closed tab keeps it); a flush only guards against the system going down, and costs a sync.
+ */
+const FLUSH_EVERY_BYTES = 32 * 1024 * 1024;
 /** The stand-in without workers keeps its bytes aside until closed: closed this often. */
 const COMMIT_EVERY_BYTES = 8 * 1024 * 1024;
 
@@ -35,115 +38,125 @@ function rangeStart(response: Response): number | null {
   return m ? Number(m[1]) : null;
 }
 
-/** Where the bytes of one transfer go: the file, from `start` on (what lies past it is cut). */
-type Sink = {
-  write(bytes: Uint8Array, at: number): Promise<void>;
-  /** Whatever was written stays on disk, even after a failure. */
-  close(): Promise<void>;
-};
+/** How often the worker tells how far it is. */
+const PROGRESS_EVERY_BYTES = 64 * 1024;
 
 /**
- * A worker of our own that writes through a synchronous access handle: in place, flushed every
- * so often, so a tab closed mid-way keeps what had arrived (a writable stream keeps its bytes
- * aside until it is closed, and copies the whole file to continue one). The handle holds the
- * file for this tab alone while it is open.
+ * The transfer in a worker of our own: it fetches, and writes each piece as it arrives through a
+ * synchronous access handle, in place, flushed every so often, so a tab closed mid-way keeps what
+ * had arrived (a writable stream keeps its bytes aside until it is closed, and copies the whole
+ * file to continue one). The page's thread only hears how far it is: no piece of the video
+ * passes through it. The handle holds the file for this tab alone while it is open.
  */
-const WRITER_SOURCE = `
-let handle = null;
+const WORKER_SOURCE = `
+const FOLDER = ${JSON.stringify(FOLDER)};
+let abort = null;
+let pausing = false;
 onmessage = async ({ data: m }) => {
+  if (m.op === 'pause') {
+    pausing = true;
+    if (abort !== null) abort.abort();
+    return;
+  }
+  abort = new AbortController();
+  let handle = null;
   try {
-    if (m.op === 'open') {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle(${JSON.stringify(FOLDER)}, { create: true });
-      handle = await (await folder.getFileHandle(m.name, { create: true })).createSyncAccessHandle();
-      handle.truncate(m.start);
-    } else if (m.op === 'write') {
-      handle.write(new Uint8Array(m.bytes), { at: m.at });
-      if (m.flush) handle.flush();
-    } else if (m.op === 'close' && handle !== null) {
-      handle.flush();
-      handle.close();
-      handle = null;
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(FOLDER, { create: true });
+    handle = await (await folder.getFileHandle(m.name, { create: true })).createSyncAccessHandle();
+    const held = handle.getSize();
+    const start = m.from > 0 && held >= m.from ? m.from : 0;
+    const response = await fetch(m.url, {
+      headers: start > 0 ? { Range: 'bytes=' + start + '-' } : {},
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    const partial = response.status === 206;
+    const first = /^bytes (\\d+)-/.exec(response.headers.get('Content-Range') || '');
+    if (!response.ok || response.body === null || (partial && (!first || Number(first[1]) !== start))) {
+      throw Object.assign(new Error("the file's address answered " + response.status), {
+        name: 'TransferAnswerError',
+      });
     }
-    postMessage({ ok: true });
+    let at = partial ? start : 0;
+    // A whole answer to a range starts the file over.
+    handle.truncate(at);
+    const reader = response.body.getReader();
+    let unflushed = 0;
+    let told = at;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      handle.write(value, { at });
+      at += value.byteLength;
+      unflushed += value.byteLength;
+      if (unflushed >= ${FLUSH_EVERY_BYTES}) {
+        handle.flush();
+        unflushed = 0;
+      }
+      if (at - told >= ${PROGRESS_EVERY_BYTES}) {
+        told = at;
+        postMessage({ kind: 'progress', bytes: at });
+      }
+    }
+    handle.flush();
+    handle.close();
+    handle = null;
+    postMessage({ kind: 'progress', bytes: at });
+    postMessage({ kind: 'end', end: 'done' });
   } catch (error) {
-    postMessage({ ok: false, name: error && error.name, message: String(error && error.message) });
+    if (handle !== null) {
+      try {
+        handle.flush();
+        handle.close();
+      } catch (ignored) {}
+    }
+    if (pausing) postMessage({ kind: 'end', end: 'paused' });
+    else postMessage({ kind: 'error', name: error && error.name, message: String(error && error.message) });
   }
 };`;
 
-let writerUrl: string | null = null;
+let workerUrl: string | null = null;
 
-async function workerSink(name: string, start: number): Promise<Sink> {
-  writerUrl ??= URL.createObjectURL(new Blob([WRITER_SOURCE], { type: 'text/javascript' }));
-  const worker = new Worker(writerUrl);
-  // One message at a time, each answered: the bytes in flight are one piece.
-  const ask = (message: object, transfer: Transferable[] = []) =>
-    new Promise<void>((resolve, reject) => {
-      worker.onmessage = ({
-        data,
-      }: MessageEvent<{ ok: boolean; name?: string; message?: string }>) => {
-        if (data.ok) resolve();
-        else reject(Object.assign(new Error(data.message), { name: data.name ?? 'Error' }));
-      };
-      worker.onerror = (event) => reject(new Error(event.message));
-      worker.postMessage(message, transfer);
-    });
-  try {
-    await ask({ op: 'open', name, start });
-  } catch (error) {
-    worker.terminate();
-    throw error;
-  }
-  let unflushed = 0;
-  return {
-    write: (bytes, at) => {
-      unflushed += bytes.byteLength;
-      const flush = unflushed >= FLUSH_EVERY_BYTES;
-      if (flush) unflushed = 0;
-      // A copy of its own, handed over rather than copied again.
-      const copy = bytes.slice().buffer;
-      return ask({ op: 'write', bytes: copy, at, flush }, [copy]);
-    },
-    close: async () => {
-      try {
-        await ask({ op: 'close' });
-      } finally {
-        worker.terminate();
-      }
-    },
-  };
+type WorkerMessage =
+  | { kind: 'progress'; bytes: number }
+  | { kind: 'end'; end: TransferEnd }
+  | { kind: 'error'; name?: string; message?: string };
+
+function workerTransfer(
+  name: string,
+  url: string,
+  from: number,
+  onProgress: (bytes: number) => void,
+): FileTransfer {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(workerUrl);
+  // The transfer's own time, for the benchmarks (a user timing measure named for the file).
+  const mark = `tovanu-download:${name}`;
+  performance.mark(`${mark}:start`);
+  const finished = new Promise<TransferEnd>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
+      if (data.kind === 'progress') return onProgress(data.bytes);
+      worker.terminate();
+      if (data.kind === 'end' && data.end === 'done') performance.measure(mark, `${mark}:start`);
+      if (data.kind === 'end') resolve(data.end);
+      else reject(Object.assign(new Error(data.message), { name: data.name ?? 'Error' }));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    };
+  });
+  worker.postMessage({ op: 'start', name, url: new URL(url, location.href).href, from });
+  return { finished, pause: () => worker.postMessage({ op: 'pause' }) };
 }
-
-/** Where workers or access handles are missing: a writable stream, closed now and then. */
-async function streamSink(handle: FileSystemFileHandle, start: number): Promise<Sink> {
-  let writable = await handle.createWritable({ keepExistingData: start > 0 });
-  await writable.truncate(start);
-  let sinceCommit = 0;
-  return {
-    write: async (bytes, at) => {
-      await writable.write({ type: 'write', position: at, data: bytes as Uint8Array<ArrayBuffer> });
-      sinceCommit += bytes.byteLength;
-      if (sinceCommit >= COMMIT_EVERY_BYTES) {
-        await writable.close();
-        writable = await handle.createWritable({ keepExistingData: true });
-        sinceCommit = 0;
-      }
-    },
-    close: () => writable.close().catch(() => writable.abort().catch(() => undefined)),
-  };
-}
-
-const canUseWorker = () =>
-  typeof Worker === 'function' &&
-  typeof FileSystemFileHandle !== 'undefined' &&
-  'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 
 /**
- * Streams the answer to disk piece by piece, as it arrives: the video is never whole in memory.
- * A range the server ignored (200 with the whole file) starts the file over, never appends.
+ * Where workers or access handles are missing: streamed to disk piece by piece on the page's
+ * thread through a writable stream, closed and opened again every so often (it keeps its bytes
+ * aside until closed). A range the server ignored (200 with the whole file) starts the file over.
  */
 async function streamTo(
-  name: string,
   handle: FileSystemFileHandle,
   url: string,
   from: number,
@@ -162,20 +175,33 @@ async function streamTo(
     throw new TransferAnswerError(response.status);
   }
   let at = partial ? start : 0;
-  const sink = canUseWorker() ? await workerSink(name, at) : await streamSink(handle, at);
+  let writable = await handle.createWritable({ keepExistingData: partial });
+  let sinceCommit = 0;
   try {
+    await writable.truncate(at);
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      await sink.write(value, at);
+      await writable.write({ type: 'write', position: at, data: value });
       at += value.byteLength;
+      sinceCommit += value.byteLength;
       onProgress(at);
+      if (sinceCommit >= COMMIT_EVERY_BYTES) {
+        await writable.close();
+        writable = await handle.createWritable({ keepExistingData: true });
+        sinceCommit = 0;
+      }
     }
   } finally {
-    await sink.close();
+    // What arrived is kept, for a transfer from there on.
+    await writable.close().catch(() => writable.abort().catch(() => undefined));
   }
 }
+
+// Access handles exist in workers only: the page can tell whether the file system is there.
+const canUseWorker = () =>
+  typeof Worker === 'function' && typeof FileSystemFileHandle !== 'undefined';
 
 export function createDownloadFiles(): DownloadFilesPort {
   return {
@@ -196,12 +222,13 @@ export function createDownloadFiles(): DownloadFilesPort {
       return handle === null ? null : (await handle.getFile()).size;
     },
     transfer: (name, url, from, onProgress) => {
+      if (canUseWorker()) return workerTransfer(name, url, from, onProgress);
       const abort = new AbortController();
       let pausing = false;
       const finished = (async (): Promise<TransferEnd> => {
         try {
           const handle = (await fileHandle(name, true))!;
-          await streamTo(name, handle, url, from, abort.signal, onProgress);
+          await streamTo(handle, url, from, abort.signal, onProgress);
           return 'done';
         } catch (error) {
           if (pausing) return 'paused';
