@@ -290,6 +290,22 @@ describe('faults end in a complete file or a paused or failed download, never a 
     spy.mockRestore();
   });
 
+  it.each([
+    ['"Pausar"', (bloc: DownloadsBloc) => bloc.pause('7'), 'paused'],
+    ['"Remover"', (bloc: DownloadsBloc) => bloc.remove('7'), null],
+  ])(
+    '%s while the file is being claimed is not overtaken by the transfer',
+    async (_, act, state) => {
+      serve('7');
+      const bloc = newBloc();
+      await bloc.start('7');
+      await act(bloc);
+      await settle();
+      expect(bloc.get('7')?.state ?? null).toBe(state);
+      expect(device.downloads.callsOf('transfer')).toEqual([]);
+    },
+  );
+
   it('"Remover" deletes the file and the entry, even while it runs', async () => {
     serve('7');
     serve('8');

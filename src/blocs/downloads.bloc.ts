@@ -71,6 +71,8 @@ export class DownloadsBloc extends Observable {
   private readonly queue: string[] = [];
   private readonly running = new Map<string, FileTransfer>();
   private readonly starting = new Set<string>();
+  /** Paused before their transfer had begun (while the file was being claimed). */
+  private readonly pausedEarly = new Set<string>();
   private keepAsked = false;
   /** Set once the index and the folder have been read and made to agree. */
   readonly ready: Promise<void>;
@@ -174,6 +176,7 @@ export class DownloadsBloc extends Observable {
   pause(mediaId: string): void {
     const transfer = this.running.get(mediaId);
     if (transfer !== undefined) {
+      this.pausedEarly.add(mediaId);
       transfer.pause();
       return;
     }
@@ -206,14 +209,16 @@ export class DownloadsBloc extends Observable {
 
   /** Deletes the file and forgets the download. */
   async remove(mediaId: string): Promise<void> {
-    await this.ready;
+    // Stopped at once, before anything is awaited: a transfer about to begin must not begin.
     const transfer = this.running.get(mediaId);
     const queuedAt = this.queue.indexOf(mediaId);
     if (queuedAt >= 0) this.queue.splice(queuedAt, 1);
     if (transfer !== undefined) {
+      this.pausedEarly.add(mediaId);
       transfer.pause();
-      await transfer.finished.catch(() => undefined);
     }
+    await this.ready;
+    await transfer?.finished.catch(() => undefined);
     await this.ports.downloads.remove(fileNameOf(mediaId));
     await this.write(mediaId, () => null);
     this.entries.delete(mediaId);
@@ -311,6 +316,12 @@ export class DownloadsBloc extends Observable {
           return;
         }
       }
+      // Paused or removed while the claim was asked for: no transfer.
+      if (this.pausedEarly.has(mediaId) || !this.entries.has(mediaId)) {
+        if (this.entries.has(mediaId))
+          await this.settle(mediaId, { state: 'paused', reason: null });
+        return;
+      }
       const from = (await files.size(name)) ?? 0;
       // Not awaited: the index's turn may be held a moment after the last write (the browser's
       // hand-over between tabs), and the bytes need not wait for it; the writes keep their order.
@@ -327,6 +338,7 @@ export class DownloadsBloc extends Observable {
         }
       });
       this.running.set(mediaId, transfer);
+      this.pausedEarly.delete(mediaId);
       let end: 'done' | 'paused' | Error;
       try {
         end = await transfer.finished;
@@ -350,6 +362,7 @@ export class DownloadsBloc extends Observable {
         await this.finish(mediaId, from, size);
       }
     } finally {
+      this.pausedEarly.delete(mediaId);
       release?.();
       if (this.running.get(mediaId) !== undefined) this.running.delete(mediaId);
       this.notifyListeners();

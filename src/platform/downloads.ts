@@ -213,7 +213,13 @@ export function createDownloadFiles(): DownloadFilesPort {
     list: async () => {
       const files = new Map<string, number>();
       for await (const entry of (await folder()).values()) {
-        if (entry.kind === 'file') files.set(entry.name, (await entry.getFile()).size);
+        if (entry.kind !== 'file') continue;
+        try {
+          files.set(entry.name, (await entry.getFile()).size);
+        } catch (error) {
+          // Held by another tab's transfer: its size is that tab's to tell.
+          console.debug('download file not read', entry.name, error);
+        }
       }
       return files;
     },
