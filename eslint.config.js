@@ -48,6 +48,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/analytics',
   '@react-native-firebase/app',
+  'expo-file-system',
   'expo-keep-awake',
   'expo-screen-orientation',
   'expo-splash-screen',

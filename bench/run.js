@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
-// BENCH_ONLY=bundle,hbc,node,slices,startup,episodes,catalogue,phone,hermes to run a subset (hbc:
+// BENCH_ONLY=bundle,hbc,node,slices,startup,episodes,downloads,catalogue,phone,hermes to run a subset (hbc:
 // the Android export's Hermes bytecode, also part of bundle; slices: the catalogue decode's worst
 // bodies alone, in Node and Hermes, also part of node and hermes),
 // BENCH_SKIP_BUILD=1 with BENCH_PORT=N to reuse a dist-bench/ built for that port.
@@ -10,6 +10,7 @@ const path = require('path');
 const { startPortal } = require('../portal/server');
 const { measureAndroidBundle, measureBundle } = require('./bundle');
 const { measureCatalogue, searchText } = require('./catalogue');
+const { measureDownloads, SIZES: DOWNLOAD_SIZES } = require('./downloads');
 const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
@@ -460,6 +461,41 @@ function episodeRows(e) {
   ];
 }
 
+function downloadRows(bySize) {
+  const rows = DOWNLOAD_SIZES.flatMap((times) => {
+    const d = bySize[times];
+    return [
+      {
+        group: 'Downloads',
+        figure: `the file's transfer (fetch → file closed) against a plain fetch of it, ${MB(d.bytes)}`,
+        value: `${ms(d.transfer)} (fetch ${ms(d.floor)}; ${d.transferRatio.toFixed(2)}×)`,
+        target: '≤ 1.2×',
+        pass: d.transferRatio <= 1.2,
+      },
+      {
+        group: 'Downloads',
+        figure: `press "Baixar" → marked downloaded (media asked, source probed, index written), ${MB(d.bytes)}`,
+        value: `${ms(d.app)} (${d.ratio.toFixed(2)}× the fetch)`,
+        target: '—',
+        pass: null,
+      },
+    ];
+  });
+  const small = bySize[DOWNLOAD_SIZES[0]];
+  const large = bySize[DOWNLOAD_SIZES[DOWNLOAD_SIZES.length - 1]];
+  rows.push({
+    group: 'Downloads',
+    figure: 'JS heap during a download, above the heap before it (peak)',
+    value: DOWNLOAD_SIZES.map((t) => `${MB(bySize[t].bytes)}: ${MB(bySize[t].heapGrowth)}`).join(
+      '; ',
+    ),
+    target: 'not growing with the file',
+    // The file 100 times larger may cost a few pieces in flight more, never a share of itself.
+    pass: large.heapGrowth <= small.heapGrowth + 2 * 1024 * 1024,
+  });
+  return rows;
+}
+
 function table(rows) {
   const esc = (s) => String(s).replace(/\|/g, '\\|');
   const mark = (p) => (p === null ? 'info' : p ? 'pass' : '**MISS**');
@@ -562,6 +598,17 @@ async function main() {
       rows.push(
         ...(await rowsOr('Episode list, 2,000 episodes', async () =>
           episodeRows(await measureEpisodes(browser, portal, RUNS)),
+        )),
+      );
+      await portal.close();
+      portal = null;
+    }
+    if (wanted('downloads')) {
+      portal = await startPortal({ port, webRoot: outDir, series: 300 });
+      console.error('downloads ...');
+      rows.push(
+        ...(await rowsOr('Downloads', async () =>
+          downloadRows(await measureDownloads(browser, portal, RUNS)),
         )),
       );
       await portal.close();

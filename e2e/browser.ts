@@ -72,6 +72,10 @@ export async function overridePortal(override: {
   stall?: 'before-headers' | 'after-headers';
   dripMs?: number;
   once?: boolean;
+  cutAfter?: number;
+  stallAfter?: number;
+  contentLength?: number;
+  ignoreRange?: boolean;
 }): Promise<void> {
   await fetch(`${appUrl()}__portal/override`, {
     method: 'POST',

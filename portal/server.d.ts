@@ -101,6 +101,17 @@ export interface PortalOverride {
   stall?: 'before-headers' | 'after-headers';
   /** The answer, one byte every dripMs milliseconds. */
   dripMs?: number;
+  /**
+   * Sends the headers and this many bytes of the body, then drops the connection; only for
+   * answers longer than that (a request for the first byte is answered as usual).
+   */
+  cutAfter?: number;
+  /** Like cutAfter, but the connection is then held open without another byte. */
+  stallAfter?: number;
+  /** The Content-Length sent; a body longer is cut there, a body shorter ends by a dropped connection. */
+  contentLength?: number;
+  /** Answers a byte range with the whole body and 200, as a server without range support. */
+  ignoreRange?: boolean;
   /** Used by the next request only, then forgotten. */
   once?: boolean;
 }

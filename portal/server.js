@@ -231,7 +231,21 @@ async function startPortal(options = {}) {
 
   function mediaFile(req, pathname) {
     const name = pathname.slice('media/'.length);
+    // A stream playlist over the sample video: what a portal streaming HLS would name.
+    if (name === 'sample.m3u8') {
+      return answer(
+        200,
+        'application/vnd.apple.mpegurl',
+        '#EXTM3U\n#EXT-X-TARGETDURATION:30\n#EXTINF:30.0,\nsample.webm\n#EXT-X-ENDLIST\n',
+      );
+    }
     if (!/^[\w.-]+\.webm$/.test(name)) return notFound();
+    // The sample's bytes N times over: a file as large as an episode, for the downloads' bench.
+    const repeated = /^sample-x([1-9]\d{0,3})\.webm$/.exec(name);
+    if (repeated && !media.has(name)) {
+      const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
+      media.set(name, Buffer.concat(Array.from({ length: Number(repeated[1]) }, () => one)));
+    }
     if (!media.has(name)) {
       const file = path.join(MEDIA_DIR, name);
       if (!fs.existsSync(file)) return notFound();
@@ -291,12 +305,20 @@ async function startPortal(options = {}) {
     return { status, headers, body: o.body !== undefined ? o.body : base.body };
   }
 
-  function takeOverride(pathname) {
+  function takeOverride(pathname, req) {
     const list = overrides.get(pathname);
     if (!list || list.length === 0) return undefined;
     const o = list[list.length - 1];
+    // A cut applies to answers longer than the cut only (not to a probe of the first byte).
+    const cut = o.cutAfter ?? o.stallAfter;
+    if (cut !== undefined && !longerThan(req, pathname, cut)) return undefined;
     if (o.once) list.pop();
     return o;
+  }
+
+  function longerThan(req, pathname, bytes) {
+    const a = normal(req, pathname, new URLSearchParams());
+    return a.body.length > bytes;
   }
 
   function addOverride(p, o) {
@@ -346,6 +368,29 @@ async function startPortal(options = {}) {
   /** The status and headers of the answer, then nothing: the body never starts. */
   function sendHeadersOnly(res, a) {
     writeHeaders(res, a, typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body);
+  }
+
+  /**
+   * An answer that breaks off: the headers (with the body's length, or `contentLength`), then
+   * `cutAfter` bytes (or as many as the length says), then the connection is closed; or
+   * `stallAfter` bytes, then nothing more.
+   */
+  function sendCut(res, a, o) {
+    const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+    const length = o.contentLength ?? body.length;
+    res.writeHead(a.status, {
+      ...a.headers,
+      'Content-Length': length,
+      'Access-Control-Allow-Origin': '*',
+    });
+    const sent = Math.min(body.length, length, o.cutAfter ?? o.stallAfter ?? Infinity);
+    res.write(body.subarray(0, sent), () => {
+      // Held open without another byte, until the client gives up or the portal closes.
+      if (o.stallAfter !== undefined) return;
+      if (sent === length) res.end();
+      // Short of what the length promised: the client sees the connection drop.
+      else setTimeout(() => res.destroy(), 20);
+    });
   }
 
   /** The whole answer, one byte every `everyMs`: each byte arrives before any idle time-out. */
@@ -403,12 +448,17 @@ async function startPortal(options = {}) {
     if (API_PATHS.has(pathname))
       requests.push({ method: req.method, path: pathname, rawQuery, url });
 
-    const o = takeOverride(pathname);
+    const o = takeOverride(pathname, req);
     // An answer that never comes: the connection stays open until the client gives up.
     if (o && o.stall === 'before-headers') return;
+    // A server that does not serve byte ranges: the whole body, 200, whatever was asked.
+    if (o && o.ignoreRange) delete req.headers.range;
     let a = normal(req, pathname, new URLSearchParams(rawQuery));
     if (o) a = applyOverride(a, o);
     if (o && o.stall === 'after-headers') return sendHeadersOnly(res, a);
+    if (o && (o.cutAfter ?? o.stallAfter ?? o.contentLength) !== undefined) {
+      return sendCut(res, a, o);
+    }
     if (o && o.dripMs > 0) return drip(req, res, a, o.dripMs);
     if (o && o.delayMs > 0) {
       const t = setTimeout(() => {

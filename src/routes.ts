@@ -101,6 +101,14 @@ export const ROUTES = {
     path: 'historico',
     title: 'Histórico',
   },
+  DownloadsPage: {
+    page: 'DownloadsPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'downloads',
+    title: 'Downloads',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof ROUTES;

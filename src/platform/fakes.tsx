@@ -8,6 +8,8 @@ import type {
   AnalyticsPort,
   ConsentFormPort,
   DevicePorts,
+  DownloadFilesPort,
+  FileTransfer,
   Interstitial,
   InterstitialEvent,
   LaunchScreenPort,
@@ -451,6 +453,140 @@ export class FakeVideoPlayer implements VideoPlayerPort, VideoPlayerKit {
   };
 }
 
+/** What an address answers the fake download port. */
+export type FakeSource = {
+  body: Uint8Array;
+  /** Answers a range with the whole body (200), as a server that ignores ranges. */
+  ignoresRange?: boolean;
+  /** The next transfer stops with a cut connection once the file holds this many bytes. */
+  cutAt?: number;
+  /** Every transfer fails at once with this status. */
+  status?: number;
+};
+
+/**
+ * Files in memory, and the addresses they are fetched from (`sources`). A transfer runs at once
+ * unless `hold` is set: it then stores the first half of what it fetches and waits for
+ * `release()`. `free` is the room left; a transfer that would pass it fails as a full disk does.
+ */
+export class FakeDownloadFiles extends Recorder implements DownloadFilesPort {
+  readonly files = new Map<string, Uint8Array>();
+  readonly sources = new Map<string, FakeSource>();
+  free: number | null = 1e9;
+  persisted = false;
+  hold = false;
+  private held: (() => void)[] = [];
+  /** Names another program holds (a second tab). */
+  readonly claimedElsewhere = new Set<string>();
+  /** Addresses handed out by `open` and not yet released. */
+  readonly opened = new Set<string>();
+
+  /** Lets every held transfer go on. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+  get running(): number {
+    return this.held.length;
+  }
+
+  async freeBytes(): Promise<number | null> {
+    await this.recordAsync('freeBytes');
+    return this.free;
+  }
+  async keepFiles(): Promise<boolean> {
+    await this.recordAsync('keepFiles');
+    this.persisted = true;
+    return true;
+  }
+  async list(): Promise<Map<string, number>> {
+    await this.recordAsync('list');
+    return new Map([...this.files].map(([name, bytes]) => [name, bytes.length]));
+  }
+  async size(name: string): Promise<number | null> {
+    await this.recordAsync('size', name);
+    return this.files.get(name)?.length ?? null;
+  }
+  async remove(name: string): Promise<void> {
+    await this.recordAsync('remove', name);
+    this.files.delete(name);
+  }
+  async open(name: string): Promise<{ uri: string; release(): void }> {
+    await this.recordAsync('open', name);
+    if (!this.files.has(name)) throw new Error(`no file ${name}`);
+    const uri = `file:///downloads/${name}`;
+    this.opened.add(uri);
+    return { uri, release: () => this.opened.delete(uri) };
+  }
+  async claim(name: string): Promise<(() => void) | null> {
+    await this.recordAsync('claim', name);
+    if (this.claimedElsewhere.has(name)) return null;
+    this.claimedElsewhere.add(name);
+    return () => this.claimedElsewhere.delete(name);
+  }
+
+  transfer(
+    name: string,
+    url: string,
+    from: number,
+    onProgress: (bytes: number) => void,
+  ): FileTransfer {
+    this.record('transfer', name, url, from);
+    let pausing = false;
+    let wake: (() => void) | null = null;
+    const finished = (async (): Promise<'done' | 'paused'> => {
+      await Promise.resolve();
+      const source = this.sources.get(url);
+      if (source === undefined) throw new Error(`nothing at ${url}`);
+      if (source.status !== undefined) throw new Error(`HTTP ${source.status}`);
+      const held = this.files.get(name) ?? new Uint8Array(0);
+      const start = from > 0 && held.length >= from && !source.ignoresRange ? from : 0;
+      let file = held.slice(0, start);
+      const write = (to: number) => {
+        const room = this.free === null ? Infinity : this.free;
+        const end = Math.min(to, start + room, source.body.length);
+        const piece = source.body.subarray(file.length, end);
+        const next = new Uint8Array(file.length + piece.length);
+        next.set(file);
+        next.set(piece, file.length);
+        if (this.free !== null) this.free -= piece.length;
+        file = next;
+        this.files.set(name, file);
+        onProgress(file.length);
+        if (end < to && end < source.body.length) throw new Error('No space left on device');
+      };
+      this.files.set(name, file);
+      if (this.hold) {
+        write(Math.max(start, Math.floor(source.body.length / 2)));
+        await new Promise<void>((go) => {
+          wake = go;
+          this.held.push(go);
+        });
+      }
+      if (pausing) return 'paused';
+      if (source.cutAt !== undefined && source.cutAt < source.body.length) {
+        const cut = source.cutAt;
+        source.cutAt = undefined;
+        write(Math.max(file.length, cut));
+        throw new Error('connection cut');
+      }
+      write(source.body.length);
+      return 'done';
+    })();
+    return {
+      finished,
+      pause: () => {
+        pausing = true;
+        if (wake !== null) {
+          this.held = this.held.filter((go) => go !== wake);
+          (wake as () => void)();
+        }
+      },
+    };
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -466,6 +602,7 @@ export type FakeDevice = DevicePorts & {
   launchScreen: FakeLaunchScreen;
   appLinks: FakeAppLinks;
   appState: FakeAppState;
+  downloads: FakeDownloadFiles;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -484,5 +621,6 @@ export function createFakeDevice(): FakeDevice {
     launchScreen: new FakeLaunchScreen(),
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
+    downloads: new FakeDownloadFiles(),
   };
 }

@@ -3,6 +3,7 @@ import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
 import { createAnalytics } from './analytics';
 import { createConsentForm } from './consent';
+import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
@@ -32,6 +33,7 @@ export function createDevicePorts(): DevicePorts {
     launchScreen: createLaunchScreen(),
     appLinks: createAppLinks(),
     appState: createAppState(),
+    downloads: createDownloadFiles(),
     overlays: overlayLayers,
   };
 }

@@ -201,6 +201,53 @@ export interface LaunchScreenPort {
   hide(): Promise<void>;
 }
 
+/** How one transfer of a file ended: the answer's last byte stored, or stopped by `pause`. */
+export type TransferEnd = 'done' | 'paused';
+
+/** One transfer under way. */
+export interface FileTransfer {
+  /** Fails with the transfer's own error (a cut connection, a full disk, an HTTP error). */
+  readonly finished: Promise<TransferEnd>;
+  /** Stops, keeping the bytes stored so far; `finished` then answers 'paused'. */
+  pause(): void;
+}
+
+/**
+ * The downloaded episodes' files: one folder of the app's own (the phone's document directory,
+ * the browser's Origin Private File System), one file per name.
+ */
+export interface DownloadFilesPort {
+  /** Bytes still free for files; null when the device does not say. */
+  freeBytes(): Promise<number | null>;
+  /** Asks the system not to evict the files when it runs short (the browser); whether it agreed. */
+  keepFiles(): Promise<boolean>;
+  /** Every file held, by name, with its size in bytes. */
+  list(): Promise<Map<string, number>>;
+  /** The size of `name` in bytes; null when there is no such file. */
+  size(name: string): Promise<number | null>;
+  /**
+   * Stores the answer to `url` in `name`. With `from` over 0 it asks for the bytes from there on
+   * (a byte range) and adds them to the `from` bytes the file holds; an answer with the whole
+   * file (a server that ignores ranges) replaces the file instead. `onProgress` gets the bytes
+   * the file holds so far.
+   */
+  transfer(
+    name: string,
+    url: string,
+    from: number,
+    onProgress: (bytes: number) => void,
+  ): FileTransfer;
+  remove(name: string): Promise<void>;
+  /** An address the video player plays the file from; `release` once the player is done. */
+  open(name: string): Promise<{ uri: string; release(): void }>;
+  /**
+   * Where other programs share the files (the browser's tabs): holds `name` for this one until
+   * the answer's release is called; null when another holds it. Absent where this process alone
+   * writes the files.
+   */
+  claim?(name: string): Promise<(() => void) | null>;
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -217,6 +264,7 @@ export interface DevicePorts {
   launchScreen: LaunchScreenPort;
   appLinks: AppLinksPort;
   appState: AppStatePort;
+  downloads: DownloadFilesPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

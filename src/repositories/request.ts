@@ -51,6 +51,12 @@ export function setFetchForTests(fetchFunction: FetchFunction | null): void {
   fetchForTests = fetchFunction;
 }
 
+/** The fetch requests go through: the platform's, or the one a test handed in. */
+export function currentFetch(): FetchFunction {
+  // Looked up at each call: Expo installs its fetch on the global lazily.
+  return fetchForTests ?? (globalThis.fetch as FetchFunction);
+}
+
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,

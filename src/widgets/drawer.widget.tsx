@@ -85,6 +85,13 @@ const ITEMS: Item[] = [
   },
 ];
 
+/** After the six fixed items: the episodes kept on the device for watching offline. */
+const DOWNLOADS: Item = {
+  label: 'Downloads',
+  icon: <MaterialIcons name="download" {...ICON} />,
+  action: (nav) => pushNamed(nav, 'DownloadsPage', {}),
+};
+
 /** Where the ad network asks for it (the EEA), the way to change the answer to its consent form. */
 const PRIVACY_OPTIONS: Item = {
   label: 'Opções de privacidade',
@@ -117,7 +124,10 @@ function usePrivacyOptionsRequired(): boolean {
 export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const navigation = useNavigator();
   const insets = useSafeAreaInsets();
-  const items = usePrivacyOptionsRequired() ? [...ITEMS, PRIVACY_OPTIONS] : ITEMS;
+  // The privacy options stand right after the six; the downloads after everything else.
+  const items = usePrivacyOptionsRequired()
+    ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS]
+    : [...ITEMS, DOWNLOADS];
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}

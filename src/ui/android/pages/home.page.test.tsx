@@ -194,6 +194,7 @@ describe('the drawer', () => {
     ['Lista de animes', 'SeriesListPage', { autofocus: false }],
     ['Favoritos', 'FavoritesPage', {}],
     ['Histórico', 'HistoryPage', {}],
+    ['Downloads', 'DownloadsPage', {}],
   ] as const)('"%s" pushes "%s"', async (label, route, params) => {
     const push = pushes();
     const { ports } = await renderHomeWithCards();

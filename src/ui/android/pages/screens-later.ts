@@ -8,6 +8,7 @@ import { SerieGrid } from '../../../widgets/serie-grid.widget';
 import { gridGeometry } from '../../../widgets/serie-grid.layout';
 import { SeriesListPage } from './series-list.page';
 
+export { DownloadsPage } from './downloads.page';
 export { FavoritesPage } from './favorites.page';
 export { HistoryPage } from './history.page';
 export { SerieEpisodes } from './serie-episodes.page';

@@ -16,6 +16,7 @@ import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
+import { DownloadControl } from '../../../widgets/download-control.widget';
 import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../../theme';
@@ -92,20 +93,24 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
 
   const renderItem = useCallback<ListRenderItem<SingleEpisodeModel>>(
     ({ item }) => (
-      <Pressable
-        accessibilityRole="button"
-        // A title that comes out empty still leaves the row a name.
-        accessibilityLabel={item.title.trim() === '' ? 'Episódio sem título' : undefined}
-        onPress={() =>
-          // The series goes with it, so the player can offer the next episode.
-          pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id, serie })
-        }
-        style={styles.item}
-        testID="episode-row"
-      >
-        <Text style={styles.itemText}>{item.title}</Text>
-        <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          // A title that comes out empty still leaves the row a name.
+          accessibilityLabel={item.title.trim() === '' ? 'Episódio sem título' : undefined}
+          onPress={() =>
+            // The series goes with it, so the player can offer the next episode.
+            pushUnnamed(navigation, 'SingleMediaPage', { hash: item.id, serie })
+          }
+          style={[styles.item, styles.rowMain]}
+          testID="episode-row"
+        >
+          <Text style={styles.itemText}>{item.title}</Text>
+          <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
+        </Pressable>
+        {/* Beside the row, not in it: one button may not hold another. */}
+        <DownloadControl mediaId={item.id} title={item.title} />
+      </View>
     ),
     [navigation, positions, serie],
   );
@@ -215,4 +220,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   itemText: { color: colors.white, fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, marginRight: 0 },
 });

@@ -5,22 +5,31 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../utils/text';
 
 import { useScreenTitle, type RootStackParamList } from '../../../navigation';
-import { SingleMediaRepository } from '../../../repositories/single-media.repository';
 import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { Spinner } from '../../../widgets/loader.widget';
 import { colors } from '../../../theme';
+import { playableMedia } from '../player/playable-media';
 import { PlayerScreen } from '../player/player-screen';
+import { useDownloadFallback } from '../player/use-download-fallback';
 import { usePlayerSession } from '../player/use-player-session';
 
 /** Plays one media, opened with its identifier. */
 export function SingleMediaPage() {
   const { hash, serie } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
   const session = usePlayerSession(hash);
-  const media = useBuildFetch(() => new SingleMediaRepository().get(hash));
-  useScreenTitle(media.status === 'done' ? media.data.title : null);
+  const media = useBuildFetch(() => playableMedia(hash));
+  useDownloadFallback(session, media.status === 'done' ? media.data : null);
+  useScreenTitle(media.status === 'done' ? media.data.media.title : null);
 
   if (media.status === 'done' && session.player !== null) {
-    return <PlayerScreen session={session} media={media.data} serie={serie} />;
+    return (
+      <PlayerScreen
+        session={session}
+        media={media.data.media}
+        offline={media.data.offline}
+        serie={serie}
+      />
+    );
   }
   return (
     <View style={styles.center}>

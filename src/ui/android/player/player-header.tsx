@@ -11,6 +11,8 @@ export type PlayerHeaderProps = {
   isFullScreen: boolean;
   onBack: () => void;
   onToggleFullScreen: () => void;
+  /** Further controls, before the full-screen button (the download's). */
+  actions?: React.ReactNode;
   /** Given where the app starts picture-in-picture itself (Android). */
   onPictureInPicture?: () => void;
   /** The app's own playback controls, after the title (skips, speed). */
@@ -24,6 +26,7 @@ export function PlayerHeader({
   onBack,
   onToggleFullScreen,
   onPictureInPicture,
+  actions,
   controls,
 }: PlayerHeaderProps) {
   return (
@@ -42,6 +45,7 @@ export function PlayerHeader({
           size={24}
         />
       ) : null}
+      {actions}
       {/* Stands in for the player's own full-screen button, whose view could not carry this header. */}
       <IconButton
         icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}

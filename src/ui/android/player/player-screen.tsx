@@ -11,6 +11,7 @@ import {
   SkipAndSpeedButtons,
   usePlaybackSpeed,
 } from './player-controls';
+import { DownloadControl } from '../../../widgets/download-control.widget';
 import type { PlayerSession } from './player-session';
 import { PlayerView } from './player-view';
 import { useSystemBackLeavesFullScreen } from './use-player-session';
@@ -20,12 +21,14 @@ export type PlayerScreenProps = {
   media: SingleMediaModel;
   /** The series' hash when the player was opened from its episode list. */
   serie?: string;
+  /** Played from a downloaded file with the portal out of reach: no ad is asked for. */
+  offline?: boolean;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
-export function PlayerScreen({ session, media, serie }: PlayerScreenProps) {
+export function PlayerScreen({ session, media, serie, offline = false }: PlayerScreenProps) {
   const navigation = useNavigator();
-  useEffect(() => session.play(media), [session, media]);
+  useEffect(() => session.play(media, { withAd: !offline }), [session, media, offline]);
   useSystemBackLeavesFullScreen(session);
 
   const onBack = useCallback(() => {
@@ -84,6 +87,7 @@ function LoadedPlayer({
         isFullScreen: fullScreen,
         onBack,
         onToggleFullScreen,
+        actions: <DownloadControl mediaId={session.hash} title={media.title} />,
         onPictureInPicture: player.canStartPictureInPicture
           ? () => player.startPictureInPicture()
           : undefined,

@@ -76,8 +76,11 @@ export class PlayerSession extends Observable {
     unawaited(this.loadPlayer());
   }
 
-  /** The loaded display was built: play in full screen, schedule the ad, log and record. */
-  play(media: SingleMediaModel): void {
+  /**
+   * The loaded display was built: play in full screen, schedule the ad (unless `withAd` is
+   * false: a downloaded file played with the portal out of reach), log and record.
+   */
+  play(media: SingleMediaModel, { withAd = true }: { withAd?: boolean } = {}): void {
     if (this.disposed || this.player === null) return;
     if (media.source.trim() === '') {
       // Nothing to play: the player's failure text, and no ad, log or history entry for it.
@@ -90,10 +93,13 @@ export class PlayerSession extends Observable {
     unawaited(this.launchWhereItStopped(this.player, media.source));
     this.fullScreen.enter();
     if (this.adTimer !== null) clearTimeout(this.adTimer);
-    this.adTimer = setTimeout(() => {
-      this.adTimer = null;
-      unawaited(this.showAd());
-    }, AD_DELAY_MILLISECONDS);
+    this.adTimer = null;
+    if (withAd) {
+      this.adTimer = setTimeout(() => {
+        this.adTimer = null;
+        unawaited(this.showAd());
+      }, AD_DELAY_MILLISECONDS);
+    }
     unawaited(this.analytics.logEvent('MediaPlayed', { hash: this.hash, title: media.title }));
     unawaited(
       this.toldWhenFull('history', new HistoryBloc().add(historyEntry(this.hash, media.title, new Date()))),

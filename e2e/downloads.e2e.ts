@@ -1,0 +1,154 @@
+import crypto from 'crypto';
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(() => resetPortal());
+
+const SAMPLE = 'media/sample.webm';
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function mediaTitle(id: string): Promise<string> {
+  return ((await (await fetch(`${appUrl()}api/videos.php?id=${id}`)).json()) as { title: string })
+    .title;
+}
+
+async function portalSha256(): Promise<string> {
+  const bytes = Buffer.from(await (await fetch(`${appUrl()}${SAMPLE}`)).arrayBuffer());
+  return crypto.createHash('sha256').update(bytes).digest('hex');
+}
+
+/**
+ * The digest of a file in the page's private file system, or null when it holds none. A text of
+ * the page's own: the tests' transform would turn an async function into helpers the page lacks.
+ */
+const storedSha256 = (page: Page, name: string) =>
+  page.evaluate(`(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const folder = await root.getDirectoryHandle('downloads');
+      const bytes = await (await (await folder.getFileHandle(file)).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    } catch (error) {
+      if (error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  })(${JSON.stringify(name)})`) as Promise<string | null>;
+
+async function openEpisodes(page: Page): Promise<void> {
+  await page.goto(`${appUrl()}anime/1/episodios`);
+  await shownButton(page, 'Baixar Episódio 1').waitFor({ timeout: 30000 });
+}
+
+/** The browser's own line for a request the test broke on purpose; any other error counts. */
+const unexpected = (errors: string[], net: string) =>
+  errors.filter((e) => e !== `Failed to load resource: net::${net}`);
+
+const downloaded = (page: Page, episode: string) =>
+  page.getByLabel(`Baixado: ${episode}`, { exact: true }).waitFor({ timeout: 20000 });
+
+describe('downloads in the browser', () => {
+  it('downloads from the episode list, shows it done, and plays it with the portal out of reach', async () => {
+    const { page, errors, context } = await openApp(browser);
+    const title = await mediaTitle('10001');
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    expect(await storedSha256(page, '10001')).toBe(await portalSha256());
+
+    await page.goto(`${appUrl()}downloads`);
+    await page.getByText('Concluído · 179,9 KB', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('Espaço usado: 179,9 KB', { exact: true }).waitFor();
+    await screenshot(page, 'downloads');
+
+    // The portal is gone; the app's own files were already loaded.
+    await page.route(/\/(api|app|media|uploads)\//, (route) => route.abort('internetdisconnected'));
+    await shownButton(page, `Assistir ${title}`).click();
+    await page.locator('video').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 1,
+      undefined,
+      {
+        timeout: 15000,
+      },
+    );
+    expect(await page.evaluate(() => document.querySelector('video')!.src)).toMatch(/^blob:/);
+    await page.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
+    const history = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('history'))) ?? '[]',
+    );
+    expect(history[0]).toMatch(new RegExp(`^10001=>${title}=>`));
+    // No ad can load with the portal out of reach: none is asked for.
+    await page.waitForTimeout(4000);
+    expect(await page.getByTestId('interstitial').count()).toBe(0);
+    expect(unexpected(errors, 'ERR_INTERNET_DISCONNECTED')).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['by a byte range', false],
+    ['from the start when the server ignores the range (200)', true],
+  ])(
+    'a download cut half-way is continued by "Tentar novamente" %s, to the portal\'s exact file',
+    async (_, ignoreRange) => {
+      const { page, errors, context } = await openApp(browser);
+      if (ignoreRange) await overridePortal({ path: SAMPLE, ignoreRange: true });
+      await overridePortal({ path: SAMPLE, cutAfter: 90000, once: true });
+      await openEpisodes(page);
+      await shownButton(page, 'Baixar Episódio 2').click();
+      await shownButton(page, 'Tentar novamente Episódio 2').waitFor({ timeout: 20000 });
+      await shownButton(page, 'Tentar novamente Episódio 2').click();
+      await downloaded(page, 'Episódio 2');
+      expect(await storedSha256(page, '10002')).toBe(await portalSha256());
+      expect(unexpected(errors, 'ERR_CONTENT_LENGTH_MISMATCH')).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('a tab closed mid-way continues with "Continuar" from where it stopped, to the exact file', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await overridePortal({ path: SAMPLE, stallAfter: 90000, once: true });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 3').click();
+    // Part of it in (the stalled answer holds the rest), then the tab goes.
+    await page
+      .getByText(/^[1-9]\d?%$/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
+    await page.reload();
+    await shownButton(page, 'Continuar Episódio 3').waitFor({ timeout: 30000 });
+    // The bytes that had arrived are still there: it goes on from them.
+    await page.getByText('48%', { exact: true }).filter({ visible: true }).waitFor();
+    await shownButton(page, 'Continuar Episódio 3').click();
+    await downloaded(page, 'Episódio 3');
+    expect(await storedSha256(page, '10003')).toBe(await portalSha256());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Remover" deletes the file from the browser\'s file system', async () => {
+    const { page, errors, context } = await openApp(browser);
+    const title = await mediaTitle('10001');
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    await page.goto(`${appUrl()}downloads`);
+    await shownButton(page, `Remover ${title}`).click();
+    await page.getByText('Nenhum episódio baixado', { exact: true }).waitFor({ timeout: 10000 });
+    expect(await storedSha256(page, '10001')).toBeNull();
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('downloads'))) ?? '{}'),
+    ).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

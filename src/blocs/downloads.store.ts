@@ -1,0 +1,131 @@
+import { device } from '../platform/device';
+import type { Preferences } from '../platform/ports';
+import { keepAside, KeptInPlaceError } from './kept-aside';
+import { queued } from './store-queue';
+
+/**
+ * Where a download stands. `paused` with a `reason` was stopped by a fault (a cut connection, a
+ * full disk); `failed` holds a file that cannot be played (gone, or not the whole video).
+ */
+export type DownloadState = 'queued' | 'downloading' | 'paused' | 'failed' | 'done';
+
+export type DownloadEntry = {
+  /** The title at download time: what an offline play shows. */
+  title: string;
+  /** The video file's address. */
+  source: string;
+  state: DownloadState;
+  /** Bytes on disk when last written. */
+  bytes: number;
+  /** The file's size as the server told it; null when it did not. */
+  total: number | null;
+  /** Why it stopped, for the user; null when nothing went wrong. */
+  reason: string | null;
+  /** Milliseconds since 1970. */
+  updatedAt: number;
+};
+
+const STATES: readonly DownloadState[] = ['queued', 'downloading', 'paused', 'failed', 'done'];
+
+/** The file of one media: its identifier, made safe as a file name. */
+export const fileNameOf = (mediaId: string) => encodeURIComponent(mediaId);
+export const mediaIdOfFile = (name: string): string | null => {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The downloads, per media identifier, kept in the preferences store under a key of their own as
+ * the JSON text of one object, `{"<media id>": {title, source, state, bytes, total, reason,
+ * updatedAt}, …}`, in the order they were started. Each operation takes the key's turn, among
+ * the browser's tabs too; a text that cannot be read is kept aside as the other stores do.
+ */
+export class DownloadsStore {
+  readonly key = 'downloads';
+
+  getAll(): Promise<Map<string, DownloadEntry>> {
+    return queued(this.key, async () => this.read(await this.open()));
+  }
+
+  /**
+   * Changes one entry within the key's turn, over what is stored now (another tab's entries
+   * stay): `change` answers the new entry, null to delete it, or undefined to leave it.
+   */
+  update(
+    mediaId: string,
+    change: (entry: DownloadEntry | undefined) => DownloadEntry | null | undefined,
+  ): Promise<DownloadEntry | undefined> {
+    return queued(this.key, async () => {
+      const preferences = await this.open();
+      const entries = await this.read(preferences, true);
+      const next = change(entries.get(mediaId));
+      if (next === undefined) return entries.get(mediaId);
+      if (next === null) entries.delete(mediaId);
+      else entries.set(mediaId, next);
+      await preferences.setText(this.key, entriesText(entries));
+      return next ?? undefined;
+    });
+  }
+
+  private open(): Promise<Preferences> {
+    return device().preferences.getInstance();
+  }
+
+  private async read(preferences: Preferences, toChange = false) {
+    const text = await preferences.getText(this.key);
+    if (text === null) return new Map<string, DownloadEntry>();
+    const entries = parseEntries(text);
+    if (entries !== null) return entries;
+    if (!(await keepAside(preferences, this.key, text)) && toChange) {
+      throw new KeptInPlaceError(this.key);
+    }
+    return new Map<string, DownloadEntry>();
+  }
+}
+
+/** Key by key, so identifiers that look like numbers keep the order they were started in. */
+function entriesText(entries: Map<string, DownloadEntry>): string {
+  return `{${[...entries].map(([id, e]) => `${JSON.stringify(id)}:${JSON.stringify(e)}`).join(',')}}`;
+}
+
+const isBytes = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** The stored object, or null when the text is not one this store writes. */
+export function parseEntries(text: string): Map<string, DownloadEntry> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entries = new Map<string, DownloadEntry>();
+  for (const [id, raw] of Object.entries(value)) {
+    if (typeof raw !== 'object' || raw === null) return null;
+    const e = raw as Record<string, unknown>;
+    if (typeof e.title !== 'string' || typeof e.source !== 'string') return null;
+    if (!STATES.includes(e.state as DownloadState) || !isBytes(e.bytes)) return null;
+    if (e.total !== null && !isBytes(e.total)) return null;
+    if (e.reason !== null && typeof e.reason !== 'string') return null;
+    if (typeof e.updatedAt !== 'number') return null;
+    entries.set(id, {
+      title: e.title,
+      source: e.source,
+      state: e.state as DownloadState,
+      bytes: e.bytes,
+      total: e.total as number | null,
+      reason: e.reason as string | null,
+      updatedAt: e.updatedAt,
+    });
+  }
+  // Ids that look like numbers come first from JSON.parse: put back in the text's order.
+  const order = [...text.matchAll(/(?:^\{|,)\s*("(?:[^"\\]|\\.)*")\s*:/g)]
+    .map((m) => JSON.parse(m[1]) as string)
+    .filter((id) => entries.has(id));
+  return order.length === entries.size
+    ? new Map(order.map((id) => [id, entries.get(id)!]))
+    : entries;
+}

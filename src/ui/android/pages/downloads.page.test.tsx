@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
+
+import { DOWNLOAD_TEXTS } from '../../../blocs/downloads.bloc';
+import { createFakeDevice, type FakeDevice } from '../../../platform/fakes';
+import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { notices } from '../../../utils/notices';
+import type { Portal } from '../../../../portal/server';
+
+const SAMPLE = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../portal/media/sample.webm')));
+
+let portal: Portal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+afterEach(() => {
+  portal.reset();
+  notices.clear();
+});
+
+/** A device whose download port fetches the portal's sample video. */
+function device(): FakeDevice {
+  const ports = createFakeDevice();
+  ports.downloads.sources.set(`${portal.url}media/sample.webm`, { body: SAMPLE });
+  return ports;
+}
+
+const openEpisodes = (ports: FakeDevice) =>
+  renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: '1' } } });
+const openDownloads = (ports: FakeDevice) =>
+  renderApp({ ports, initialRoute: { name: 'DownloadsPage', params: { named: true } } });
+
+describe('downloading from the episode list', () => {
+  it('"Baixar" with the title downloads the episode; the row then marks it', async () => {
+    const ports = device();
+    openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByLabelText('Baixado: Episódio 1', {}, { timeout: 5000 });
+    expect(ports.downloads.files.get('10001')).toEqual(SAMPLE);
+    expect(screen.getByRole('button', { name: 'Baixar Episódio 2' })).toBeTruthy();
+  });
+
+  it('shows the percentage and "Pausar" while it runs, "Continuar" once paused', async () => {
+    const ports = device();
+    ports.downloads.hold = true;
+    openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByText('50%', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar Episódio 1' }));
+    await screen.findByRole('button', { name: 'Continuar Episódio 1' });
+    ports.downloads.hold = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar Episódio 1' }));
+    await screen.findByLabelText('Baixado: Episódio 1', {}, { timeout: 5000 });
+    expect(ports.downloads.files.get('10001')).toEqual(SAMPLE);
+  });
+
+  it('refuses a stream playlist with a message, storing nothing', async () => {
+    const ports = device();
+    portal.override('api/videos.php', {
+      body: JSON.stringify({ title: 'Episódio 1', source: `${portal.url}media/sample.m3u8` }),
+    });
+    openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByText(DOWNLOAD_TEXTS.notAFile, {}, { timeout: 5000 });
+    expect(ports.downloads.files.size).toBe(0);
+    expect(ports.preferences.values.has('downloads')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Baixar Episódio 1' })).toBeTruthy();
+  });
+});
+
+describe('the Downloads screen', () => {
+  it('says when there is nothing downloaded', async () => {
+    openDownloads(device());
+    await screen.findByText('Nenhum episódio baixado');
+    expect(screen.getByText('Espaço usado: 0 KB')).toBeTruthy();
+  });
+
+  it('shows each download with its size and state, the space used, and "Remover" deletes the file', async () => {
+    const ports = device();
+    ports.downloads.sources.get(`${portal.url}media/sample.webm`)!.cutAt = 100_000;
+    const { unmount } = openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByRole('button', { name: 'Tentar novamente Episódio 1' }, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar Episódio 2' }));
+    await screen.findByLabelText('Baixado: Episódio 2', {}, { timeout: 5000 });
+    unmount();
+
+    openDownloads(ports);
+    const [first, second] = ['10001', '10002'].map((id) => portal.data.media(id)!.title);
+    await screen.findByText(first);
+    expect(screen.getByText(`Pausado: ${DOWNLOAD_TEXTS.cut} · 97,7 KB de 179,9 KB · 54%`)).toBeTruthy();
+    expect(screen.getByText('Concluído · 179,9 KB')).toBeTruthy();
+    expect(screen.getByText('Espaço usado: 277,6 KB')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: `Tentar novamente ${first}` }));
+    await waitFor(() => expect(screen.getAllByText('Concluído · 179,9 KB')).toHaveLength(2));
+    expect(ports.downloads.files.get('10001')).toEqual(SAMPLE);
+
+    fireEvent.press(screen.getByRole('button', { name: `Remover ${first}` }));
+    await waitFor(() => expect(screen.queryByText(first)).toBeNull());
+    expect(ports.downloads.files.has('10001')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: `Remover ${second}` }));
+    await screen.findByText('Nenhum episódio baixado');
+    expect(ports.downloads.files.size).toBe(0);
+    await act(async () => {});
+  });
+});

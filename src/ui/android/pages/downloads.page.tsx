@@ -1,0 +1,166 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '../../../utils/text';
+import { percentOf, type DownloadView } from '../../../blocs/downloads.bloc';
+import { pushUnnamed, useNavigator } from '../../../navigation';
+import { colors } from '../../../theme';
+import { unawaited } from '../../../utils/unawaited';
+import { AppBar } from '../../../widgets/app-bar.widget';
+import { useDownloads } from '../../../widgets/use-downloads';
+
+const sizeFormat = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+
+/** Bytes as the user reads them: "1,8 MB". */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${sizeFormat.format(bytes / 1024)} KB`;
+  if (bytes < 1024 * 1024 * 1024) return `${sizeFormat.format(bytes / 1024 / 1024)} MB`;
+  return `${sizeFormat.format(bytes / 1024 / 1024 / 1024)} GB`;
+}
+
+const STATE_TEXT: Record<DownloadView['state'], string> = {
+  queued: 'Na fila',
+  downloading: 'Baixando',
+  paused: 'Pausado',
+  failed: 'Falhou',
+  done: 'Concluído',
+};
+
+/** The episodes downloaded or on their way, the space they take, and what can be done with each. */
+export function DownloadsPage() {
+  const bloc = useDownloads();
+  const [ready, setReady] = React.useState(false);
+  useEffect(() => {
+    let current = true;
+    void bloc.ready.then(() => current && setReady(true));
+    return () => {
+      current = false;
+    };
+  }, [bloc]);
+  const insets = useSafeAreaInsets();
+  const all = bloc.all;
+  const renderItem = useCallback<ListRenderItem<DownloadView>>(
+    ({ item }) => <Row download={item} />,
+    [],
+  );
+  return (
+    <View style={styles.page}>
+      <AppBar title="Downloads" />
+      <Text style={styles.used} testID="downloads-space">
+        {`Espaço usado: ${sizeText(bloc.spaceUsed)}`}
+      </Text>
+      {ready && all.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>Nenhum episódio baixado</Text>
+        </View>
+      ) : (
+        <FlashList
+          data={all}
+          renderItem={renderItem}
+          keyExtractor={idOf}
+          extraData={bloc.version}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
+        />
+      )}
+    </View>
+  );
+}
+
+const idOf = (d: DownloadView) => d.mediaId;
+
+function Row({ download }: { download: DownloadView }) {
+  const bloc = useDownloads();
+  const navigation = useNavigator();
+  const percent = percentOf(download);
+  const { mediaId, title, state, reason } = download;
+  const size =
+    download.total === null
+      ? sizeText(download.bytes)
+      : state === 'done'
+        ? sizeText(download.total)
+        : `${sizeText(download.bytes)} de ${sizeText(download.total)}`;
+  const stoppedByFault = state === 'failed' || reason !== null;
+  const action =
+    state === 'downloading' || state === 'queued'
+      ? { text: 'Pausar', run: () => bloc.pause(mediaId) }
+      : state === 'done'
+        ? null
+        : {
+            text: stoppedByFault ? 'Tentar novamente' : 'Continuar',
+            run: () => unawaited(bloc.resume(mediaId)),
+          };
+  const open = () => pushUnnamed(navigation, 'SingleMediaPage', { hash: mediaId });
+  return (
+    <View style={styles.row} testID={`download-${mediaId}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={state === 'done' ? `Assistir ${title}` : title}
+        disabled={state !== 'done'}
+        onPress={open}
+      >
+        <Text style={styles.title}>{title}</Text>
+      </Pressable>
+      <Text style={styles.detail}>
+        {`${STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
+        {state !== 'done' && percent !== null ? ` · ${percent}%` : ''}
+      </Text>
+      {state !== 'done' ? (
+        <View
+          style={styles.track}
+          accessibilityLabel={`${percent ?? 0}% baixado`}
+          accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}
+        >
+          <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        {action !== null ? (
+          <TextButton text={action.text} label={`${action.text} ${title}`} onPress={action.run} />
+        ) : null}
+        <TextButton
+          text="Remover"
+          label={`Remover ${title}`}
+          onPress={() => unawaited(bloc.remove(mediaId))}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TextButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={4}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  used: { color: colors.white, fontSize: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  row: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 14,
+    gap: 6,
+  },
+  title: { color: colors.white, fontSize: 15 },
+  detail: { color: colors.grey, fontSize: 13 },
+  track: { height: 3, backgroundColor: colors.panel, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 3, backgroundColor: colors.accent },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,84 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../utils/text';
+import { percentOf } from '../blocs/downloads.bloc';
+import { colors } from '../theme';
+import { unawaited } from '../utils/unawaited';
+import { IconButton } from './app-bar.widget';
+import { MaterialIcons } from './icons';
+import { useDownloads } from './use-downloads';
+
+export type DownloadControlProps = {
+  mediaId: string;
+  /** The episode's title, which the control's spoken name carries. */
+  title: string;
+  color?: string;
+};
+
+/**
+ * The download of one episode, beside its row or in the player's controls: "Baixar" to start,
+ * the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
+ * a mark once the whole file is on the device.
+ */
+export function DownloadControl({ mediaId, title, color = colors.white }: DownloadControlProps) {
+  const bloc = useDownloads();
+  const download = bloc.get(mediaId);
+  const name = (verb: string) => `${verb} ${title}`.trim();
+  if (download === null) {
+    return bloc.isStarting(mediaId) ? (
+      <Text style={[styles.status, { color }]} accessibilityLabel={name('Preparando download de')}>
+        …
+      </Text>
+    ) : (
+      <IconButton
+        icon="download"
+        label={name('Baixar')}
+        color={color}
+        onPress={() => unawaited(bloc.start(mediaId))}
+      />
+    );
+  }
+  if (download.state === 'done') {
+    return (
+      <View style={styles.done} accessible accessibilityLabel={name('Baixado:')}>
+        <MaterialIcons name="download-done" size={24} color={color} />
+      </View>
+    );
+  }
+  const percent = percentOf(download);
+  const running = download.state === 'downloading' || download.state === 'queued';
+  const stoppedByFault = download.state === 'failed' || download.reason !== null;
+  return (
+    <View style={styles.row}>
+      <Text
+        style={[styles.status, { color }]}
+        accessibilityLabel={`${percent ?? 0}% baixado`}
+        testID={`download-percent-${mediaId}`}
+      >
+        {download.state === 'queued' ? 'Na fila' : `${percent ?? 0}%`}
+      </Text>
+      {running ? (
+        <IconButton
+          icon="pause"
+          label={name('Pausar')}
+          color={color}
+          onPress={() => bloc.pause(mediaId)}
+        />
+      ) : (
+        <IconButton
+          icon={stoppedByFault ? 'refresh' : 'download'}
+          label={name(stoppedByFault ? 'Tentar novamente' : 'Continuar')}
+          color={color}
+          onPress={() => unawaited(bloc.resume(mediaId))}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  status: { fontSize: 13, minWidth: 36, textAlign: 'right' },
+  done: { padding: 12 },
+});
