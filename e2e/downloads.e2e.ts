@@ -1,7 +1,15 @@
 import crypto from 'crypto';
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+import {
+  appUrl,
+  launchBrowser,
+  openApp,
+  overridePortal,
+  resetPortal,
+  screenshot,
+  shownButton,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +21,6 @@ afterAll(async () => {
 afterEach(() => resetPortal());
 
 const SAMPLE = 'media/sample.webm';
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function mediaTitle(id: string): Promise<string> {
   return ((await (await fetch(`${appUrl()}api/videos.php?id=${id}`)).json()) as { title: string })
