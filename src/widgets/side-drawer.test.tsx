@@ -73,7 +73,6 @@ function drag(testID: string, x: number, dx: number) {
   const first = at(x, x + Math.sign(dx) * 15, 16);
   // The capture phase brings the gesture up to date; the bubbling one asks whether to take it.
   if (!view.onMoveShouldSetResponderCapture(first) && !view.onMoveShouldSetResponder(first)) return;
-  console.log(Object.keys(view));
   act(() => {
     view.onResponderGrant(first);
     const last = at(x + Math.sign(dx) * 15, x + dx, 32);
