@@ -172,7 +172,17 @@ async function startup(page, cdp, condition) {
   }
   await pageValue(cdp, 'window.__bench.coverPainted !== null');
   const coverPainted = await pageValue(cdp, 'window.__bench.coverPainted');
-  return { painted, coverPainted, script: cost.script };
+  // Where the time to the card goes: the HTML, the scripts run, the feed.
+  const timeline = await pageValue(
+    cdp,
+    `(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const feed = performance.getEntriesByType('resource').find((r) => r.name.includes('releasesv2.php'));
+      return { htmlEnd: nav.responseEnd, domContentLoaded: nav.domContentLoadedEventEnd,
+        feedStart: feed ? feed.startTime : NaN, feedEnd: feed ? feed.responseEnd : NaN };
+    })()`,
+  );
+  return { painted, coverPainted, script: cost.script, ...timeline };
 }
 
 /**

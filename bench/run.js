@@ -302,6 +302,22 @@ function phoneRows(p) {
     },
     {
       group: g,
+      figure:
+        'start-up timelines, code cache hot (medians, from navigation: HTML in, DOMContentLoaded, feed asked → in, card painted)',
+      value: [
+        ['app', p.appHot],
+        ['floor', floor.hot],
+      ]
+        .map(
+          ([name, t]) =>
+            `${name}: HTML ${ms(t.htmlEnd)}, DOMContentLoaded ${ms(t.domContentLoaded)}, feed ${ms(t.feedStart)} → ${ms(t.feedEnd)}, painted ${ms(t.painted)}`,
+        )
+        .join('; '),
+      target: '—',
+      pass: null,
+    },
+    {
+      group: g,
       figure: 'longest task from navigation until the catalogue is ready',
       value:
         `${ms(p.settled.longestAll)} (after the first card: ${ms(p.settled.longestAfterCard)}; ` +
