@@ -28,7 +28,7 @@ async function runOnce(browser, portal, search, { scroll, profileDir = null }) {
     await page.goto(portal.url);
     const pesquisar = page.getByRole('button', { name: 'Pesquisar' });
     await pesquisar.waitFor({ timeout: 30_000 });
-    await page.locator('[aria-label="Assistir"]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[aria-label^="Assistir"]').first().waitFor({ timeout: 30_000 });
     const pressed = await page.evaluate(() => performance.now());
     await pesquisar.click();
     await page.locator(CARD).first().waitFor({ timeout: 60_000 });

@@ -129,6 +129,47 @@ function watchGrid(selector) {
   }).observe(grid, { childList: true, subtree: true, attributes: true });
 }
 
+/**
+ * Runs in the page before its own scripts: `window.__watchCover(button, done)` calls `done(t)`
+ * once the cover of the card holding `button` has been painted. The cover is the card's `img`
+ * (the floors) or the box whose background the app puts in a frame after the card; either way
+ * the same address is decoded through an Image of its own (the browser shares the one request),
+ * then a frame callback and a task follow, as for every "painted" here. NaN when it fails.
+ */
+function coverProbe() {
+  const addressIn = (root) => {
+    const img = root.querySelector('img');
+    if (img && img.src) return img.src;
+    for (const box of root.querySelectorAll('div')) {
+      const m = /^url\("?(.*?)"?\)$/.exec(box.style.backgroundImage);
+      if (m) return m[1];
+    }
+    return null;
+  };
+  window.__watchCover = (button, done) => {
+    const frame = () => {
+      let address = null;
+      for (let root = button.parentElement, i = 0; root && i < 6 && address === null; i++) {
+        address = addressIn(root);
+        root = root.parentElement;
+      }
+      if (address === null) return requestAnimationFrame(frame);
+      const image = new Image();
+      image.src = address;
+      image.decode().then(
+        () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => done(performance.now());
+            ch.port2.postMessage(0);
+          }),
+        () => done(NaN),
+      );
+    };
+    frame();
+  };
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -152,6 +193,7 @@ async function pageValue(cdp, expression, timeoutMs = 120_000) {
 }
 
 module.exports = {
+  coverProbe,
   pageValue,
   watchGrid,
   ROOT,

@@ -2,7 +2,15 @@
 // 1.6 Mbps down), the app beside floor pages without a framework in the same run. Every time is
 // taken inside the page, to the frame painted after the change (a frame callback, then a task:
 // what runs after the frame was drawn), so the harness's own delays do not count.
-const { median, newAppContext, pageValue, sleep, watchErrors, watchGrid } = require('./lib');
+const {
+  coverProbe,
+  median,
+  newAppContext,
+  pageValue,
+  sleep,
+  watchErrors,
+  watchGrid,
+} = require('./lib');
 
 const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
@@ -43,9 +51,12 @@ async function emulatePhone(page, cdp) {
   });
 }
 
-/** Before the page's scripts: long tasks, and the first release card painted inside the viewport. */
+/**
+ * Before the page's scripts: long tasks, the first release card painted inside the viewport, and
+ * that card's cover painted.
+ */
 function pageProbe() {
-  const b = { painted: null, longTasks: [] };
+  const b = { painted: null, coverPainted: null, longTasks: [] };
   window.__bench = b;
   window.__afterPaint = (done) =>
     requestAnimationFrame(() => {
@@ -61,8 +72,11 @@ function pageProbe() {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const frame = () => {
-    const el = document.querySelector('[aria-label="Assistir"]');
-    if (el && window.__visible(el)) return window.__afterPaint((t) => (b.painted = t));
+    const el = document.querySelector('[aria-label^="Assistir"]');
+    if (el && window.__visible(el)) {
+      window.__watchCover(el, (t) => (b.coverPainted = t));
+      return window.__afterPaint((t) => (b.painted = t));
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -97,33 +111,105 @@ async function searchAndClear(page, field, search) {
   return { keystroke: typed - DEBOUNCE_MS, clear: cleared - DEBOUNCE_MS };
 }
 
-async function openPage(browser, url) {
+/**
+ * The conditions a load is measured in, the same for the app and its floor: `cold` (empty cache);
+ * `hot`, the start-up of an installed app, whose code is on the phone (Hermes bytecode in the
+ * APK): two unthrottled loads in the same tab leave the scripts in the HTTP cache and their
+ * compiled code in V8's, then the phone's conditions apply to a third; `http`: one unthrottled
+ * load in another tab leaves the scripts in the HTTP cache only, compiled again by the measured
+ * load. The HTML, the feed and the catalogue still cross the network (the portal lets no cache
+ * keep them).
+ */
+const CONDITIONS = ['cold', 'hot', 'http'];
+
+async function openPage(browser, url, condition = 'cold') {
   const context = await newAppContext(browser);
+  await context.addInitScript(coverProbe);
   await context.addInitScript(pageProbe);
-  const page = await context.newPage();
+  let page = await context.newPage();
+  if (condition !== 'cold') {
+    for (let i = 0; i < (condition === 'hot' ? 2 : 1); i++) {
+      await page.goto(url);
+      await waitFor(
+        page,
+        () =>
+          window.__bench.painted !== null || (window.__floor && window.__floor.painted !== null),
+      );
+      // The later chunks come in at idle: an installed app has them too.
+      await sleep(1000);
+    }
+    if (condition === 'http') {
+      await page.close();
+      page = await context.newPage();
+    }
+  }
   const errors = watchErrors(page);
   const cdp = await context.newCDPSession(page);
   await emulatePhone(page, cdp);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.goto(url);
   return { context, page, errors, cdp };
 }
 
+/** Main-thread script time since the load began, and the script bytes it fetched. */
+async function loadCost(page, cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const script = metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  const fetched = await pageValue(
+    cdp,
+    `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script')` +
+      `.reduce((sum, e) => sum + e.transferSize, 0)`,
+  );
+  return { script, scriptFetched: fetched };
+}
+
+/** The first release card and its cover painted, both from navigation. */
+async function startup(page, cdp, condition) {
+  const painted = await pageValue(cdp, 'window.__bench.painted');
+  const cost = await loadCost(page, cdp);
+  if (condition !== 'cold' && cost.scriptFetched > 0) {
+    throw new Error(`the ${condition} load fetched ${cost.scriptFetched} bytes of script`);
+  }
+  await pageValue(cdp, 'window.__bench.coverPainted !== null');
+  const coverPainted = await pageValue(cdp, 'window.__bench.coverPainted');
+  // Where the time to the card goes: the HTML, the scripts run, the feed.
+  const timeline = await pageValue(
+    cdp,
+    `(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const feed = performance.getEntriesByType('resource').find((r) => r.name.includes('releasesv2.php'));
+      return { htmlEnd: nav.responseEnd, domContentLoaded: nav.domContentLoadedEventEnd,
+        feedStart: feed ? feed.startTime : NaN, feedEnd: feed ? feed.responseEnd : NaN };
+    })()`,
+  );
+  return { painted, coverPainted, script: cost.script, ...timeline };
+}
+
 /**
- * The app as the user meets it: the first release card, then the catalogue pressed at once;
- * once it is there, a search and its clearing.
+ * The app as the user meets it: the first release card, then the catalogue pressed at once (its
+ * first card painted, from navigation, as the floor's); once it is there, a search and its
+ * clearing where `search` is given.
  */
-async function appEarly(browser, url, search) {
-  const { context, page, errors, cdp } = await openPage(browser, url);
+async function appEarly(browser, url, { condition = 'cold', search = null, press = true } = {}) {
+  const { context, page, errors, cdp } = await openPage(browser, url, condition);
   try {
-    const painted = await pageValue(cdp, 'window.__bench.painted');
+    const shown = await startup(page, cdp, condition);
+    if (!press) return shown;
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
-    const early = await page.evaluate(() => window.__press.painted - window.__press.pressed);
-    await sleep(1500);
-    const typed = await searchAndClear(page, page.locator('[aria-label="Nome do anime"]'), search);
+    const { painted: early, pressed } = await page.evaluate(() => window.__press);
+    const { scriptFetched } = await loadCost(page, cdp);
+    if (condition !== 'cold' && scriptFetched > 0) {
+      throw new Error(`the ${condition} load fetched ${scriptFetched} bytes of script`);
+    }
+    let typed = {};
+    if (search !== null) {
+      await sleep(1500);
+      typed = await searchAndClear(page, page.locator('[aria-label="Nome do anime"]'), search);
+    }
     if (errors.length) throw new Error(errors.join('\n'));
-    return { painted, early, ...typed };
+    return { ...shown, early, pressed, ...typed };
   } finally {
     await context.close();
   }
@@ -165,63 +251,38 @@ async function appSettled(browser, url, settleMs) {
   }
 }
 
+async function floorStartup(browser, url, condition = 'cold') {
+  const { context, page, cdp } = await openPage(browser, `${url}floor.html`, condition);
+  try {
+    return await startup(page, cdp, condition);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * The start-up of an installed app, whose code is on the phone (Hermes bytecode in the APK): two
- * unthrottled loads leave the script in the HTTP cache and its compiled code in V8's code cache,
- * then the phone's conditions apply to a third load. The HTML and the feed still cross the network.
+ * The catalogue's floor: its first cards painted, from navigation (`shown`); then, where asked,
+ * pressed once the catalogue is in (`loaded`, press → cards painted), and searched.
  */
-async function appWarm(browser, url) {
-  const context = await newAppContext(browser);
-  await context.addInitScript(pageProbe);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+async function floorCatalogue(
+  browser,
+  url,
+  { condition = 'cold', press = false, search = null } = {},
+) {
+  const { context, page, cdp } = await openPage(browser, `${url}floor-catalogue.html`, condition);
   try {
-    for (let i = 0; i < 2; i++) {
-      await page.goto(url);
-      await waitFor(page, () => window.__bench.painted !== null);
-    }
-    const cdp = await context.newCDPSession(page);
-    await emulatePhone(page, cdp);
-    await page.goto(url);
-    const painted = await pageValue(cdp, 'window.__bench.painted');
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script')
-        .reduce((sum, e) => sum + e.transferSize, 0),
-    );
-    if (scripts > 0) throw new Error(`the warm load fetched ${scripts} bytes of script`);
-    if (errors.length) throw new Error(errors.join('\n'));
-    return { painted };
-  } finally {
-    await context.close();
-  }
-}
-
-async function floorStartup(browser, url) {
-  const { context, cdp } = await openPage(browser, `${url}floor.html`);
-  try {
-    return { painted: await pageValue(cdp, 'window.__bench.painted') };
-  } finally {
-    await context.close();
-  }
-}
-
-async function floorCatalogue(browser, url, search, { interact = true } = {}) {
-  const { context, page, cdp } = await openPage(browser, `${url}floor-catalogue.html`);
-  try {
-    const shown = await pageValue(
-      cdp,
-      'window.__floor.painted !== null && window.__floor.painted - window.__floor.fetchStart',
-    );
-    if (!interact) return { shown };
+    const shown = await pageValue(cdp, 'window.__floor.painted !== null && window.__floor.painted');
+    // From its fetch, as this figure was once taken: for comparison with earlier tables.
+    const fromFetch = shown - (await pageValue(cdp, 'window.__floor.fetchStart'));
+    if (!press) return { shown, fromFetch };
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
     const loaded = await page.evaluate(() => window.__press.painted - window.__press.pressed);
+    if (search === null) return { shown, fromFetch, loaded };
     await sleep(500);
     const typed = await searchAndClear(page, page.locator('#search'), search);
-    return { shown, loaded, ...typed };
+    return { shown, fromFetch, loaded, ...typed };
   } finally {
     await context.close();
   }
@@ -229,34 +290,63 @@ async function floorCatalogue(browser, url, search, { interact = true } = {}) {
 
 const med = (list, key) => median(list.map((r) => r[key]));
 
-/** The phone profile at the portal's size: app and floors interleaved, medians of `runs`. */
-async function measurePhone(browser, url, { runs, search, settleMs, full }) {
-  const app = [];
-  const warm = [];
-  const settled = [];
-  const floor = [];
-  const catalogueFloor = [];
+/**
+ * The phone profile at one portal size, app and floors interleaved, medians of `runs`. `full`:
+ * every figure (start-up in each condition, search); `early`: the catalogue pressed as soon as
+ * the home shows; always: the settled app and the loaded press beside the floor's.
+ */
+async function measurePhone(browser, url, { runs, search, settleMs, full, early }) {
+  const lists = {};
+  const add = (name, value) => (lists[name] ??= []).push(value);
   // Unmeasured: the portal compresses each answer once, on its first request.
-  await floorCatalogue(browser, url, search, { interact: false });
+  await floorCatalogue(browser, url);
   await floorStartup(browser, url);
   for (let i = 0; i < runs; i++) {
-    if (full) app.push(await appEarly(browser, url, search));
-    if (full) warm.push(await appWarm(browser, url));
-    settled.push(await appSettled(browser, url, settleMs));
-    if (full) floor.push(await floorStartup(browser, url));
-    catalogueFloor.push(await floorCatalogue(browser, url, search, { interact: full }));
+    if (full || early) {
+      add('app', await appEarly(browser, url, { search: full ? search : null }));
+      add('appHot', await appEarly(browser, url, { condition: 'hot' }));
+    }
+    if (full) add('appHttp', await appEarly(browser, url, { condition: 'http', press: false }));
+    add('settled', await appSettled(browser, url, settleMs));
+    if (full) {
+      for (const condition of CONDITIONS) {
+        add(`floor-${condition}`, await floorStartup(browser, url, condition));
+      }
+    }
+    add(
+      'catalogueFloor',
+      await floorCatalogue(browser, url, { press: true, search: full ? search : null }),
+    );
+    if (full || early) {
+      add('catalogueFloorHot', await floorCatalogue(browser, url, { condition: 'hot' }));
+    }
   }
-  const summary = (list, keys) => Object.fromEntries(keys.map((k) => [k, med(list, k)]));
+  const summary = (list) =>
+    list ? Object.fromEntries(Object.keys(list[0]).map((k) => [k, med(list, k)])) : null;
   return {
-    app: full ? summary(app, ['painted', 'early', 'keystroke', 'clear']) : null,
-    warm: full ? summary(warm, ['painted']) : null,
-    settled: summary(settled, ['arrived', 'longestAll', 'longestAfterCard', 'heap', 'loaded']),
-    floor: full ? summary(floor, ['painted']) : null,
-    catalogueFloor: summary(
-      catalogueFloor,
-      full ? ['shown', 'loaded', 'keystroke', 'clear'] : ['shown'],
-    ),
+    app: summary(lists.app),
+    appHot: summary(lists.appHot),
+    appHttp: summary(lists.appHttp),
+    settled: summary(lists.settled),
+    floor: full
+      ? Object.fromEntries(CONDITIONS.map((c) => [c, summary(lists[`floor-${c}`])]))
+      : null,
+    catalogueFloor: summary(lists.catalogueFloor),
+    catalogueFloorHot: summary(lists.catalogueFloorHot),
+    // Every run's ratio, to show how far the medians can be trusted.
+    spread: {
+      hot: ratios(lists.appHot, lists['floor-hot'], 'painted'),
+      http: ratios(lists.appHttp, lists['floor-http'], 'painted'),
+      early: ratios(lists.appHot, lists.catalogueFloorHot, 'early', 'shown'),
+      loaded: ratios(lists.settled, lists.catalogueFloor, 'loaded'),
+    },
   };
+}
+
+/** Run by run, app ÷ floor (each pair ran back to back). */
+function ratios(app, floor, key, floorKey = key) {
+  if (!app || !floor) return null;
+  return app.map((a, i) => a[key] / floor[i][floorKey]);
 }
 
 module.exports = { measurePhone, PHONE };

@@ -124,6 +124,14 @@ function startupRows(s) {
     },
     {
       group: 'Start-up',
+      figure:
+        "navigation start → that card's cover painted (CPU ×1, loopback; the app puts covers in a frame after their cards)",
+      value: `app ${ms(app.coverPainted)} vs floor ${ms(floor.coverPainted)}: ${(app.coverPainted / floor.coverPainted).toFixed(2)}×`,
+      target: '—',
+      pass: null,
+    },
+    {
+      group: 'Start-up',
       figure: 'app timeline (medians, from navigation start)',
       value:
         `HTML ${at(app.htmlEnd)}; script downloaded ${at(app.scriptsEnd)} (${KB(app.scriptBytes)}); ` +
@@ -234,35 +242,110 @@ function catalogueRows(c) {
 
 const PHONE_GROUP = `Phone (CPU ×${PHONE.cpu}, ${PHONE.latencyMs} ms RTT, ${PHONE.downBps / 1e6} Mbps down), 20,000 series`;
 
-/** A ratio row: both sides, and the target as a multiple of the floor's. */
+/** A ratio row: both sides, and the target as a multiple of the floor's (none for null). */
 function ratioRow(group, figure, app, floor, most) {
   const ratio = app / floor;
   return {
     group,
     figure,
     value: `app ${ms(app)} vs floor ${ms(floor)}: ${ratio.toFixed(2)}×`,
-    target: `≤ ${most}× floor`,
-    pass: ratio <= most,
+    target: most === null ? '—' : `≤ ${most}× floor`,
+    pass: most === null ? null : ratio <= most,
   };
 }
 
+/** Each run's ratio, lowest to highest: how far a median can be trusted. */
+const spread = (list) =>
+  list && list.length > 1
+    ? ` (runs ${[...list]
+        .sort((a, b) => a - b)
+        .map((r) => r.toFixed(2))
+        .join(', ')})`
+    : '';
+
+const withSpread = (row, list) => ({ ...row, value: row.value + spread(list) });
+
+// Start-up conditions, the same for the app and the floor (bench/phone.js).
+const HOT = 'code cache hot (two unthrottled loads first, in the same tab)';
+const HTTP = 'only the HTTP cache warm (one unthrottled load first, in another tab)';
+
 function phoneRows(p) {
   const g = PHONE_GROUP;
+  const { floor } = p;
   return [
     ratioRow(
       g,
-      'start-up: navigation → first release card painted',
+      'start-up, cold (script over the network): navigation → first release card painted',
       p.app.painted,
-      p.floor.painted,
-      3,
+      floor.cold.painted,
+      null,
     ),
-    ratioRow(
-      g,
-      'start-up, code already on the phone (script cached, as an installed app has it): navigation → first release card painted',
-      p.warm.painted,
-      p.floor.painted,
-      3,
+    withSpread(
+      ratioRow(
+        g,
+        `start-up, code already on the phone, ${HOT}: navigation → first release card painted`,
+        p.appHot.painted,
+        floor.hot.painted,
+        1.5,
+      ),
+      p.spread.hot,
     ),
+    withSpread(
+      ratioRow(
+        g,
+        `start-up, ${HTTP}: navigation → first release card painted`,
+        p.appHttp.painted,
+        floor.http.painted,
+        1.5,
+      ),
+      p.spread.http,
+    ),
+    {
+      group: g,
+      figure:
+        "start-up: navigation → that card's cover painted (the app puts covers in a frame after their cards)",
+      value: [
+        ['cold', p.app, floor.cold],
+        ['code cache hot', p.appHot, floor.hot],
+        ['HTTP cache only', p.appHttp, floor.http],
+      ]
+        .map(
+          ([name, a, f]) =>
+            `${name}: app ${ms(a.coverPainted)} vs floor ${ms(f.coverPainted)} (${(a.coverPainted / f.coverPainted).toFixed(2)}×)`,
+        )
+        .join('; '),
+      target: '—',
+      pass: null,
+    },
+    {
+      group: g,
+      figure: 'start-up: main-thread script time up to the first card (cold; hot; HTTP cache only)',
+      value: [
+        ['cold', p.app, floor.cold],
+        ['hot', p.appHot, floor.hot],
+        ['HTTP', p.appHttp, floor.http],
+      ]
+        .map(([name, a, f]) => `${name}: app ${ms(a.script)}, floor ${ms(f.script)}`)
+        .join('; '),
+      target: '—',
+      pass: null,
+    },
+    {
+      group: g,
+      figure:
+        'start-up timelines, code cache hot (medians, from navigation: HTML in, DOMContentLoaded, feed asked → in, card painted)',
+      value: [
+        ['app', p.appHot],
+        ['floor', floor.hot],
+      ]
+        .map(
+          ([name, t]) =>
+            `${name}: HTML ${ms(t.htmlEnd)}, DOMContentLoaded ${ms(t.domContentLoaded)}, feed ${ms(t.feedStart)} → ${ms(t.feedEnd)}, painted ${ms(t.painted)}`,
+        )
+        .join('; '),
+      target: '—',
+      pass: null,
+    },
     {
       group: g,
       figure: 'longest task from navigation until the catalogue is ready',
@@ -272,19 +355,16 @@ function phoneRows(p) {
       target: '≤ 50 ms',
       pass: p.settled.longestAll <= 50,
     },
-    ratioRow(
-      g,
-      'catalogue pressed as soon as the home shows → first card painted (floor: fetch the catalogue → first cards painted)',
-      p.app.early,
-      p.catalogueFloor.shown,
-      1.5,
-    ),
-    ratioRow(
-      g,
-      'catalogue loaded: press → first card painted',
-      p.settled.loaded,
-      p.catalogueFloor.loaded,
-      6,
+    ...earlyRows(p, '20,000'),
+    withSpread(
+      ratioRow(
+        g,
+        'catalogue loaded: press → first card painted (floor: also pressed once its catalogue is in)',
+        p.settled.loaded,
+        p.catalogueFloor.loaded,
+        3,
+      ),
+      p.spread.loaded,
     ),
     ratioRow(
       g,
@@ -303,6 +383,23 @@ function phoneRows(p) {
   ];
 }
 
+/**
+ * The catalogue pressed as soon as the home shows, to its first card painted, and the floor's
+ * catalogue to its first cards painted: both clocks from navigation. The target is on the
+ * installed app's condition (code on the phone, the floor as warm); the cold load is reported.
+ */
+function earlyRows(p, size, group = PHONE_GROUP) {
+  const figure = (condition) =>
+    `catalogue pressed as soon as the home shows, ${condition}: navigation → first card painted (floor: navigation → its first cards painted), ${size} series`;
+  return [
+    withSpread(
+      ratioRow(group, figure(HOT), p.appHot.early, p.catalogueFloorHot.shown, 1.5),
+      p.spread.early,
+    ),
+    ratioRow(group, figure('cold'), p.app.early, p.catalogueFloor.shown, null),
+  ];
+}
+
 /** Time and heap at 2,000, 20,000 and 60,000 series: at most linear in the catalogue's size. */
 function growthRows(bySize) {
   const sizes = Object.keys(bySize)
@@ -313,6 +410,7 @@ function growthRows(bySize) {
   const small = bySize[sizes[0]];
   const large = bySize[sizes[sizes.length - 1]];
   const scale = sizes[sizes.length - 1] / sizes[0];
+  const loadedRatio = (r) => r.settled.loaded / r.catalogueFloor.loaded;
   return [
     {
       group,
@@ -333,10 +431,16 @@ function growthRows(bySize) {
     },
     {
       group,
-      figure: 'catalogue loaded: press → first card painted (floor: fetch → first cards)',
-      value: of((r) => `${ms(r.settled.loaded)} (floor ${ms(r.catalogueFloor.shown)})`),
-      target: 'at most linear',
-      pass: large.settled.loaded / small.settled.loaded <= scale,
+      figure:
+        'catalogue loaded: press → first card painted (floor: also pressed once its catalogue is in)',
+      value: of(
+        (r) =>
+          `app ${ms(r.settled.loaded)} vs floor ${ms(r.catalogueFloor.loaded)}: ${loadedRatio(r).toFixed(2)}×`,
+      ),
+      target: '≤ 3× floor at each size; at most linear',
+      pass:
+        sizes.every((n) => loadedRatio(bySize[n]) <= 3) &&
+        large.settled.loaded / small.settled.loaded <= scale,
     },
   ];
 }
@@ -641,6 +745,7 @@ async function main() {
         if (portal) await portal.close();
         portal = await startPortal({ port, webRoot: outDir, series });
         const full = series === 20_000;
+        const early = series <= 20_000;
         console.error(`phone profile at ${series} series ...`);
         const search = searchText(portal);
         const settleMs = 1500 + series / 20;
@@ -650,13 +755,22 @@ async function main() {
             search,
             settleMs,
             full,
+            early,
           });
         } catch (error) {
           rows.push(errorRow(`Phone profile, ${series} series`, error));
         }
       }
+      // Every median, for comparing with figures taken another way.
+      fs.mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
+      fs.writeFileSync(path.join(ROOT, '.bench', 'phone.json'), JSON.stringify(bySize, null, 2));
       if (bySize[20_000])
         rows.push(...(await rowsOr(PHONE_GROUP, () => phoneRows(bySize[20_000]))));
+      for (const series of PHONE_SIZES.filter((n) => n !== 20_000 && bySize[n]?.appHot)) {
+        const size = series.toLocaleString('en');
+        const group = `Phone profile, ${size} series`;
+        rows.push(...(await rowsOr(group, () => earlyRows(bySize[series], size, group))));
+      }
       if (Object.keys(bySize).length > 1)
         rows.push(...(await rowsOr('Phone profile: growth', () => growthRows(bySize))));
     }

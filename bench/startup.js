@@ -1,5 +1,5 @@
 // Start-up: navigation start to the first release card on screen, app against a plain page.
-const { median, newAppContext, pageValue, watchErrors } = require('./lib');
+const { coverProbe, median, newAppContext, pageValue, watchErrors } = require('./lib');
 const { pageClock, startProfile, stopProfile, summarise } = require('./profile');
 
 /**
@@ -7,7 +7,7 @@ const { pageClock, startProfile, stopProfile, summarise } = require('./profile')
  * the viewport (and the moment that frame has been drawn), the moment one is first in the DOM, and the long tasks.
  */
 function firstCardProbe() {
-  const bench = { inDom: null, onScreen: null, painted: null, longTasks: [] };
+  const bench = { inDom: null, onScreen: null, painted: null, coverPainted: null, longTasks: [] };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -16,7 +16,7 @@ function firstCardProbe() {
   } catch {
     // no long task timing in this browser
   }
-  const find = () => document.querySelector('[aria-label="Assistir"]');
+  const find = () => document.querySelector('[aria-label^="Assistir"]');
   new MutationObserver((_, observer) => {
     if (find()) {
       bench.inDom = performance.now();
@@ -33,6 +33,7 @@ function firstCardProbe() {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (bench.painted = performance.now());
         channel.port2.postMessage(0);
+        window.__watchCover(el, (t) => (bench.coverPainted = t));
         return;
       }
     }
@@ -64,6 +65,7 @@ function readTimings() {
   return {
     onScreen: b.onScreen,
     painted: b.painted,
+    coverPainted: b.coverPainted,
     inDom: b.inDom,
     htmlEnd: nav.responseEnd,
     scriptsEnd: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
@@ -77,6 +79,7 @@ function readTimings() {
 
 async function loadOnce(browser, url, profileDir = null) {
   const context = await newAppContext(browser);
+  await context.addInitScript(coverProbe);
   await context.addInitScript(firstCardProbe);
   if (profileDir) await context.addInitScript(profileMarker);
   const page = await context.newPage();
@@ -89,6 +92,9 @@ async function loadOnce(browser, url, profileDir = null) {
     // Asked through our CDP session: Playwright's waitForFunction would evaluate its own scripts
     // in the page while the app is still starting, and the app would pay for them.
     await pageValue(cdp, 'window.__bench && window.__bench.painted', 30_000);
+    // Up to the card: the cover's own frames come after.
+    const { metrics } = profileDir ? { metrics: [] } : await cdp.send('Performance.getMetrics');
+    await pageValue(cdp, 'window.__bench.coverPainted !== null', 30_000);
     const t = await page.evaluate(readTimings);
     if (profileDir) {
       const profile = await stopProfile(cdp);
@@ -102,7 +108,6 @@ async function loadOnce(browser, url, profileDir = null) {
         },
       };
     }
-    const { metrics } = await cdp.send('Performance.getMetrics');
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
     // Cumulative seconds since enable: all of them belong to this load up to the card.
     t.script = m.ScriptDuration * 1000;
@@ -132,6 +137,7 @@ async function measureStartup(browser, portalUrl, runs, outDir) {
   const summary = (list) => ({
     onScreen: med(list, 'onScreen'),
     painted: med(list, 'painted'),
+    coverPainted: med(list, 'coverPainted'),
     inDom: med(list, 'inDom'),
     htmlEnd: med(list, 'htmlEnd'),
     scriptsEnd: med(list, 'scriptsEnd'),
