@@ -43,24 +43,32 @@ const LAYER_ZONES = [
   },
 ];
 
-/** Device services are reached through the device ports (src/platform) only. */
-const DEVICE_LIBRARIES = [
-  '@react-native-async-storage/async-storage',
-  '@react-native-firebase/analytics',
-  '@react-native-firebase/app',
-  'expo-file-system',
-  'expo-keep-awake',
-  'expo-screen-orientation',
-  'expo-splash-screen',
-  'expo-store-review',
-  'expo-video',
-  'react-native-google-mobile-ads',
-].map((name) => ({ name, message: 'Use its device port (src/platform).' }));
-DEVICE_LIBRARIES.push({
+/**
+ * Device services are reached through the device ports (src/platform) only. The list is every
+ * dependency that ships native code (an Android project or an Expo module of its own), read from
+ * package.json, so a native package added later is held there without editing this file; only
+ * the few below, which draw or lay out rather than reach a device service, are allowed elsewhere.
+ */
+const UI_LEVEL_NATIVE = {
+  'react-native': 'the UI toolkit itself (its Linking and Share are held below)',
+  'react-native-safe-area-context': "the screen's insets, for laying out",
+  'react-native-screens': "the navigator's screen containers",
+  'expo-image': 'an image view (the cover widgets, the series page)',
+  'expo-asset': "a bundled file's address (the web cover's fallback)",
+  'expo-font': "the app's own glyph font, loaded for drawing (widgets/glyph-set.tsx)",
+};
+const hasNativeCode = (name) =>
+  ['android', 'expo-module.config.json'].some((entry) =>
+    require('fs').existsSync(require('path').join(__dirname, 'node_modules', name, entry)),
+  );
+const DEVICE_LIBRARIES = Object.keys(require('./package.json').dependencies)
+  .filter((name) => !(name in UI_LEVEL_NATIVE) && hasNativeCode(name))
+  .map((name) => ({ group: [name, `${name}/*`], message: 'Use its device port (src/platform).' }));
+const DEVICE_APIS = {
   name: 'react-native',
   importNames: ['Linking', 'Share'],
   message: 'Use the device ports (src/platform): the URL opener, the share sheet.',
-});
+};
 /** Texts come from src/utils/text, which scales them in the browser as Android does. */
 const TEXTS = {
   name: 'react-native',
@@ -98,12 +106,17 @@ module.exports = [
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/test-utils/**', TEST_FAKES],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, TEXTS] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [DEVICE_APIS, TEXTS], patterns: DEVICE_LIBRARIES },
+      ],
     },
   },
   {
     files: ['src/utils/text.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: DEVICE_LIBRARIES }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [DEVICE_APIS], patterns: DEVICE_LIBRARIES }],
+    },
   },
   {
     // The device ports themselves are where the device libraries are used.

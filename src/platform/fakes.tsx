@@ -14,6 +14,7 @@ import type {
   InterstitialEvent,
   LaunchScreenPort,
   OrientationPort,
+  SystemBarsPort,
   Preferences,
   PreferencesPort,
   ReviewPromptPort,
@@ -355,6 +356,18 @@ export class FakeOrientation extends Recorder implements OrientationPort {
   }
 }
 
+export class FakeSystemBars extends Recorder implements SystemBarsPort {
+  hidden = false;
+  hide(): void {
+    this.record('hide');
+    this.hidden = true;
+  }
+  show(): void {
+    this.record('show');
+    this.hidden = false;
+  }
+}
+
 export class FakeTextAssets extends Recorder implements TextAssetsPort {
   texts: Partial<Record<TextAssetName, string>> = {
     'assets/texts/terms.txt': 'Termos de uso de teste.',
@@ -597,6 +610,7 @@ export type FakeDevice = DevicePorts & {
   urlOpener: FakeUrlOpener;
   wakeLock: FakeWakeLock;
   orientation: FakeOrientation;
+  systemBars: FakeSystemBars;
   textAssets: FakeTextAssets;
   videoPlayer: FakeVideoPlayer;
   launchScreen: FakeLaunchScreen;
@@ -616,6 +630,7 @@ export function createFakeDevice(): FakeDevice {
     urlOpener: new FakeUrlOpener(),
     wakeLock: new FakeWakeLock(),
     orientation: new FakeOrientation(),
+    systemBars: new FakeSystemBars(),
     textAssets: new FakeTextAssets(),
     videoPlayer: new FakeVideoPlayer(),
     launchScreen: new FakeLaunchScreen(),

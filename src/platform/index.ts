@@ -11,6 +11,7 @@ import type { DevicePorts } from './ports';
 import { createPreferences } from './preferences';
 import { createReviewPrompt } from './review';
 import { createShareSheet } from './share';
+import { createSystemBars } from './system-bars';
 import { createTextAssets } from './text-assets';
 import { createUrlOpener } from './url-opener';
 import { createWakeLock } from './wake-lock';
@@ -27,6 +28,7 @@ export function createDevicePorts(): DevicePorts {
     urlOpener: createUrlOpener(),
     wakeLock: createWakeLock(),
     orientation: createOrientation(),
+    systemBars: createSystemBars(),
     textAssets: createTextAssets(),
     // A separate chunk on the web: the video library stays out of the first load.
     videoPlayer: { load: () => import('./video-player').then((m) => m.videoPlayerKit) },

@@ -108,6 +108,14 @@ export interface OrientationPort {
   allowAll(): Promise<void>;
 }
 
+/** Android's status and navigation bars, hidden together while the player fills the screen. */
+export interface SystemBarsPort {
+  /** Both bars go (a swipe from the edge shows them a moment). */
+  hide(): void;
+  /** Both bars come back. */
+  show(): void;
+}
+
 export type TextAssetName = 'assets/texts/terms.txt';
 
 export interface TextAssetsPort {
@@ -259,6 +267,7 @@ export interface DevicePorts {
   urlOpener: UrlOpenerPort;
   wakeLock: WakeLockPort;
   orientation: OrientationPort;
+  systemBars: SystemBarsPort;
   textAssets: TextAssetsPort;
   videoPlayer: VideoPlayerPort;
   launchScreen: LaunchScreenPort;

@@ -1,11 +1,10 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { device } from '../../../platform/device';
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
 import { colors } from '../../../theme';
 import { DoubleTapDetector, type TapSide } from './playback-controls';
@@ -40,7 +39,7 @@ export function PlayerView({
 }: PlayerViewProps) {
   const insets = useSafeAreaInsets();
   const full = header.isFullScreen;
-  useImmersiveNavigationBar(full);
+  useImmersiveSystemBars(full);
   return (
     <View style={styles.page} testID="player-page">
       <View
@@ -71,7 +70,6 @@ export function PlayerView({
           {belowHeader}
         </View>
       </View>
-      {full ? <StatusBar hidden /> : null}
     </View>
   );
 }
@@ -107,16 +105,13 @@ function DoubleTapArea({
   );
 }
 
-/**
- * Android's navigation bar goes while full screen lasts (a swipe from the edge shows it a moment)
- * and comes back when it is left. Told directly rather than through the package's NavigationBar
- * element: once that element has hidden the bar, unmounting it leaves the bar hidden.
- */
-function useImmersiveNavigationBar(fullScreen: boolean): void {
+/** Android's system bars go while full screen lasts and come back when it is left. */
+function useImmersiveSystemBars(fullScreen: boolean): void {
   useEffect(() => {
-    if (!fullScreen || Platform.OS !== 'android') return;
-    NavigationBar.setHidden(true);
-    return () => NavigationBar.setHidden(false);
+    if (!fullScreen) return;
+    const { systemBars } = device();
+    systemBars.hide();
+    return () => systemBars.show();
   }, [fullScreen]);
 }
 
