@@ -95,7 +95,7 @@ module.exports = [
     // The app's modules (tests, benchmarks and test helpers are not): each layer imports only
     // from the layers below it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/test-utils/**', TEST_FAKES],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-utils/**', TEST_FAKES],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, TEXTS] }],
