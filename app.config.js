@@ -32,7 +32,7 @@ const BLOCKED_PERMISSIONS = [
 module.exports = {
   name: 'Tovanu',
   slug: 'tovanu',
-  // The app's own addresses on the phone, tovanu://anime/… (src/addresses.ts reads the same paths).
+  // The app's own addresses on the phone, tovanu://anime/… (src/navigation/addresses.ts reads the same paths).
   scheme: 'tovanu',
   version,
   orientation: 'default',

@@ -7,10 +7,12 @@ const TEST_FAKES = 'src/platform/fakes.tsx';
 /**
  * The layers, lowest first: shared constants and helpers (utils, settings, theme); models;
  * repositories; holders (blocs), which reach the device through its ports (platform); the route
- * table (navigation, routes); widgets; pages (ui); the app root (main, root).
+ * table (navigation/index, routes, addresses); widgets; pages (ui) and the screen lists and
+ * preload beside the route table (the rest of navigation/); the app root (main, root).
  */
 const BOTTOM = ['./utils', './settings.ts', './default-portal.json', './theme.ts'];
-const ROUTES = ['./navigation.ts', './routes.ts', './addresses.ts'];
+const ROUTES = ['./navigation/index.ts', './navigation/routes.ts', './navigation/addresses.ts'];
+const SCREENS = './src/navigation/{screen,preload}*';
 const layer = (target, allowed, what) => ({
   target: `./src/${target}`,
   from: './src',
@@ -25,14 +27,14 @@ const LAYER_ZONES = [
   layer('repositories', [...BOTTOM, './models', './repositories'], 'Repositories'),
   layer('platform', [...BOTTOM, './platform'], 'Device ports'),
   layer('blocs', [...BOTTOM, './models', './repositories', './platform', './blocs'], 'Holders'),
-  layer('{navigation,routes,addresses}.ts', [...BOTTOM, ...ROUTES], 'Routes'),
+  layer('navigation/!(screen*|preload*)', [...BOTTOM, ...ROUTES], 'Routes'),
   layer(
     'widgets',
     [...BOTTOM, './models', './platform', './blocs', ...ROUTES, './widgets'],
     'Widgets',
   ),
   {
-    target: './src/ui',
+    target: ['./src/ui', SCREENS],
     from: ['./src/main.tsx', './src/root.tsx'],
     message: 'Pages import only from the layers below them.',
   },
@@ -103,7 +105,7 @@ module.exports = [
     // The app's modules (tests, benchmarks and test helpers are not): each layer imports only
     // from the layers below it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/test-utils/**', TEST_FAKES],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-utils/**', TEST_FAKES],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'no-restricted-imports': [

@@ -1,11 +1,11 @@
-// The Node-side benchmarks under src/ (*.bench.ts), run by Jest; their printed figures parsed.
+// The Node-side benchmarks in bench/ (*.bench.ts), run by Jest; their printed figures parsed.
 // `only`: the path of one of them, to run it alone.
 const { spawnSync } = require('child_process');
 const path = require('path');
 
 const { ROOT } = require('./lib');
 
-function runJestBenches(only = 'src/**/*.bench.ts') {
+function runJestBenches(only = 'bench/*.bench.ts') {
   const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
   const result = spawnSync(
     jest,

@@ -675,7 +675,7 @@ async function main() {
     rows.push(...runJestBenches());
   } else if (wanted('slices')) {
     console.error('catalogue decode, worst bodies ...');
-    rows.push(...runJestBenches('src/repositories/json-slices.bench.ts'));
+    rows.push(...runJestBenches('bench/json-slices.bench.ts'));
   }
   if (wanted('slices') || wanted('hermes')) {
     console.error('catalogue decode, worst bodies, in hermes ...');

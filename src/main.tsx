@@ -26,12 +26,12 @@ import {
   pathOfUrl,
   pushOfPath,
   stateFromPath,
-} from './addresses';
+} from './navigation/addresses';
 import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
 import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
-import { preloadScreens, SCREENS } from './ui/android/pages/screens';
+import { preloadScreens, SCREENS } from './navigation/screens';
 import { colors } from './theme';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { NoticeBar } from './widgets/notice-bar.widget';

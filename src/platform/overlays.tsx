@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../utils/text';
 
+import { colors } from '../theme';
 import { useFocusScope } from '../utils/focus-scope';
 import { webOverlays } from './web-overlays';
 
@@ -79,25 +80,30 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   close: { position: 'absolute', top: 16, right: 16, padding: 12 },
-  closeText: { color: 'white', fontSize: 24 },
-  adLabel: { color: '#FD5262', fontSize: 14, marginBottom: 8 },
-  adBody: { color: 'white', fontSize: 22 },
+  closeText: { color: colors.white, fontSize: 24 },
+  adLabel: { color: colors.accent, fontSize: 14, marginBottom: 8 },
+  adBody: { color: colors.white, fontSize: 22 },
   consent: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#111111',
+    backgroundColor: colors.panel,
     padding: 16,
     zIndex: 999,
   },
-  consentText: { color: 'white', fontSize: 14, marginBottom: 12 },
-  consentButton: { backgroundColor: '#C62828', padding: 10, alignItems: 'center', borderRadius: 5 },
-  consentButtonText: { color: 'white', fontSize: 16 },
+  consentText: { color: colors.white, fontSize: 14, marginBottom: 12 },
+  consentButton: {
+    backgroundColor: colors.red,
+    padding: 10,
+    alignItems: 'center',
+    borderRadius: 5,
+  },
+  consentButtonText: { color: colors.white, fontSize: 16 },
 });

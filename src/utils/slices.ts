@@ -88,13 +88,6 @@ export async function rangesInSlices(
   }
 }
 
-/** Runs `step(i)` for i from 0 to n - 1 in slices, in order. */
-export function inSlices(n: number, step: (i: number) => void): Promise<void> {
-  return rangesInSlices(n, (from, to) => {
-    for (let i = from; i < to; i++) step(i);
-  });
-}
-
 /** `list.map(f)`, in slices. */
 export async function mapInSlices<T, U>(list: readonly T[], f: (item: T) => U): Promise<U[]> {
   const out: U[] = new Array(list.length);

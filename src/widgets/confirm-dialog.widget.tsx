@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../utils/text';
 
 import { colors } from '../theme';
+import { Button } from './button.widget';
 import { useReducedMotion } from './reduced-motion';
 
 export type ConfirmDialogProps = {
@@ -42,32 +43,19 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>Você tem certeza?</Text>
           <View style={styles.actions}>
-            <DialogButton
+            <Button
+              look="text"
               text="Excluir"
               onPress={() => {
                 onConfirm();
                 onClose();
               }}
             />
-            <DialogButton text="Fechar" onPress={onClose} />
+            <Button look="text" text="Fechar" onPress={onClose} />
           </View>
         </View>
       </View>
     </Modal>
-  );
-}
-
-function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      // The button shows 36 high; its touch area is 48.
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -96,15 +84,4 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 20, fontWeight: '500' },
   content: { color: colors.lightGrey, fontSize: 16, marginTop: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, marginRight: -16 },
-  button: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    marginHorizontal: 4,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../utils/text';
 
@@ -7,6 +7,7 @@ import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } fr
 import { colors } from '../theme';
 import { announce, HIDDEN } from './a11y';
 import { AppBar } from './app-bar.widget';
+import { Button } from './button.widget';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
 
@@ -87,26 +88,14 @@ export function WarnPanel({ message, buttonText, onPress, second }: WarnPanelPro
       <View style={styles.divider}>
         <View style={styles.line} />
       </View>
-      <PanelButton text={buttonText} onPress={onPress} />
+      <Button look="filled" text={buttonText} onPress={onPress} />
       {second !== undefined ? (
         <>
           <View style={styles.gap} />
-          <PanelButton text={second.buttonText} onPress={second.onPress} />
+          <Button look="filled" text={second.buttonText} onPress={second.onPress} />
         </>
       ) : null}
     </View>
-  );
-}
-
-function PanelButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -126,14 +115,4 @@ const styles = StyleSheet.create({
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   gap: { height: 8 },
-  button: {
-    backgroundColor: colors.red,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -15,7 +15,7 @@ import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { ContinueWatchingRow } from '../../../widgets/continue-watching.widget';
 import { MediaList } from '../../../widgets/media-list.widget';
 import { SideDrawer } from '../../../widgets/side-drawer';
-import { usePreloadCatalogue } from './preload-catalogue';
+import { usePreloadCatalogue } from '../../../navigation/preload-catalogue';
 import { AppErrorPage, TermsPage } from './terms.page';
 import { useContinueWatching } from './use-continue-watching';
 

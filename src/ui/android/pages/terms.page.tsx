@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../utils/text';
 
-import { AddressGateContext, type AddressGate } from '../../../addresses';
+import { AddressGateContext, type AddressGate } from '../../../navigation/addresses';
 import { pushNamed, useNavigator, type Navigator } from '../../../navigation';
 import { device } from '../../../platform/device';
 import type { AnalyticsPort } from '../../../platform/ports';

@@ -1,5 +1,5 @@
 import * as ScreensLater from './screens-later';
-import { runWhenIdle } from '../../../utils/when-idle';
+import { runWhenIdle } from '../utils/when-idle';
 import { markScreensReady } from './screens-ready';
 import { screenList, type Pages } from './screen-list';
 

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { linking, pathFromState, stateFromPath } from './addresses';
-import { reportedName, topRoute, type RouteName } from './navigation';
+import { reportedName, topRoute, type RouteName } from '.';
 
 const HOME = { name: 'HomePage', params: { named: true, first: true } };
 
@@ -112,7 +112,7 @@ describe('the address table', () => {
   });
 
   it("takes the app config's scheme as its prefix", () => {
-    const { scheme } = jest.requireActual<{ scheme: string }>('../app.config.js');
+    const { scheme } = jest.requireActual<{ scheme: string }>('../../app.config.js');
     expect(linking.prefixes).toEqual([`${scheme}://`]);
   });
 });

@@ -6,11 +6,17 @@
  */
 import vm from 'vm';
 
-import { startPortal } from '../../portal/server';
-import { SerieListModel } from '../models/serie-list.model';
-import { setBaseUrlForTests } from '../settings';
-import { FetchFunction, buildAddress, readBody, setFetchForTests, toRecords } from './request';
-import { SeriesListRepository } from './series-list.repository';
+import { startPortal } from '../portal/server';
+import { SerieListModel } from '../src/models/serie-list.model';
+import { setBaseUrlForTests } from '../src/settings';
+import {
+  FetchFunction,
+  buildAddress,
+  readBody,
+  setFetchForTests,
+  toRecords,
+} from '../src/repositories/request';
+import { SeriesListRepository } from '../src/repositories/series-list.repository';
 
 const SERIES = 20_000;
 const ROUNDS = 40;

@@ -1,7 +1,7 @@
 import type React from 'react';
 
-import { ROUTE_NAMES, ROUTES, type PageName, type RouteName, type WebLoad } from '../../../routes';
-import { HomePage } from './home.page';
+import { ROUTE_NAMES, ROUTES, type PageName, type RouteName, type WebLoad } from './routes';
+import { HomePage } from '../ui/android/pages/home.page';
 
 export type Screens = [RouteName, React.ComponentType][];
 
@@ -13,7 +13,7 @@ const AT_START: Pages<'at-start'> = { HomePage };
 
 /**
  * Both platforms' screen lists: every route of the table, in its order, with its page; `later`
- * gives the page of a route that the browser loads later (src/ui/android/pages/screens-later.ts).
+ * gives the page of a route that the browser loads later (src/navigation/screens-later.ts).
  */
 export function screenList(later: (page: PageName<'later'>) => React.ComponentType): Screens {
   return ROUTE_NAMES.map((name) => {

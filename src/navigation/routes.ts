@@ -2,12 +2,12 @@
  * Every screen of the app, one row each: its route name, the page that shows it (by its name in
  * the page index), its parameters' type, how its code reaches the browser, whether its pushes
  * are reported as screen views, and its address. The navigator's parameter list, both
- * platforms' screen lists and the addresses (src/addresses.ts) are made from this table.
+ * platforms' screen lists and the addresses (src/navigation/addresses.ts) are made from this table.
  */
 
 /**
  * How a page's code reaches the browser: `at-start` with the first screen's, `later` in the one
- * chunk of the screens past home (src/ui/android/pages/screens-later.ts), fetched when the first
+ * chunk of the screens past home (src/navigation/screens-later.ts), fetched when the first
  * of them opens. On the phones every page is in the one bundle.
  */
 export type WebLoad = 'at-start' | 'later';

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 
-import type { PageName } from '../../../routes';
-import { runWhenIdle } from '../../../utils/when-idle';
+import type { PageName } from './routes';
+import { runWhenIdle } from '../utils/when-idle';
 import { markScreensReady } from './screens-ready';
-import { PageSpinner } from '../../../widgets/loader.widget';
+import { PageSpinner } from '../widgets/loader.widget';
 import { screenList } from './screen-list';
 
 type Later = typeof import('./screens-later');

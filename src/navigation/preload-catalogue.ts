@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { SeriesListBloc } from '../../../blocs/series-list.bloc';
-import { preloadNamed, useNavigator } from '../../../navigation';
-import { useHolderOnce } from '../../../utils/holders';
-import { runWhenIdle } from '../../../utils/when-idle';
+import { SeriesListBloc } from '../blocs/series-list.bloc';
+import { preloadNamed, useNavigator } from '.';
+import { useHolderOnce } from '../utils/holders';
+import { runWhenIdle } from '../utils/when-idle';
 import { screensReady } from './screens-ready';
 
 /**
