@@ -14,7 +14,7 @@ import { parseInSlices } from '../../src/repositories/json-slices';
 import { setFetchForTests, toRecords } from '../../src/repositories/request';
 import { TitleIndex } from '../../src/blocs/title-index';
 import { runInSlices, textOrder } from '../../src/utils/order-jobs';
-import { historyRow } from '../../src/ui/android/pages/history-entry';
+import { historyRow } from '../../src/ui/android/history-entry';
 
 declare const __BODY: string;
 declare const __ROUNDS: number;

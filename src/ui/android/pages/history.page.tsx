@@ -19,8 +19,8 @@ import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
 import type { ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
 import { colors, FOCUS_RING } from '../../../theme';
-import { historyRow, isEmptyHistory } from './history-entry';
-import { usePlaybackPositions } from './use-playback-positions';
+import { historyRow, isEmptyHistory } from '../history-entry';
+import { usePlaybackPositions } from '../use-playback-positions';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 

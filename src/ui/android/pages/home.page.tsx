@@ -17,7 +17,7 @@ import { MediaList } from '../../../widgets/media-list.widget';
 import { SideDrawer } from '../../../widgets/side-drawer';
 import { usePreloadCatalogue } from '../../../navigation/preload-catalogue';
 import { AppErrorPage, TermsPage } from './terms.page';
-import { useContinueWatching } from './use-continue-watching';
+import { useContinueWatching } from '../use-continue-watching';
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
 

@@ -20,7 +20,7 @@ import { DownloadControl } from '../../../widgets/download-control.widget';
 import { ReadDisplay } from '../../../widgets/read-display.widget';
 import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
 import { colors } from '../../../theme';
-import { usePlaybackPositions } from './use-playback-positions';
+import { usePlaybackPositions } from '../use-playback-positions';
 
 const SEARCH_DEBOUNCE_MS = 1300;
 
