@@ -1,6 +1,7 @@
 import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { keepAside, KeptInPlaceError } from './kept-aside';
+import { orderedObjectText, parseOrderedObject } from './ordered-json';
 import { queued } from './store-queue';
 
 /**
@@ -65,7 +66,7 @@ export class DownloadsStore {
       if (next === undefined) return entries.get(mediaId);
       if (next === null) entries.delete(mediaId);
       else entries.set(mediaId, next);
-      await preferences.setText(this.key, entriesText(entries));
+      await preferences.setText(this.key, orderedObjectText(entries));
       return next ?? undefined;
     });
   }
@@ -87,23 +88,15 @@ export class DownloadsStore {
 }
 
 /** Key by key, so identifiers that look like numbers keep the order they were started in. */
-function entriesText(entries: Map<string, DownloadEntry>): string {
-  return `{${[...entries].map(([id, e]) => `${JSON.stringify(id)}:${JSON.stringify(e)}`).join(',')}}`;
-}
 
 const isBytes = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** The stored object, or null when the text is not one this store writes. */
 export function parseEntries(text: string): Map<string, DownloadEntry> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const stored = parseOrderedObject(text);
+  if (stored === null) return null;
   const entries = new Map<string, DownloadEntry>();
-  for (const [id, raw] of Object.entries(value)) {
+  for (const [id, raw] of stored) {
     if (typeof raw !== 'object' || raw === null) return null;
     const e = raw as Record<string, unknown>;
     if (typeof e.title !== 'string' || typeof e.source !== 'string') return null;
@@ -121,11 +114,5 @@ export function parseEntries(text: string): Map<string, DownloadEntry> | null {
       updatedAt: e.updatedAt,
     });
   }
-  // Ids that look like numbers come first from JSON.parse: put back in the text's order.
-  const order = [...text.matchAll(/(?:^\{|,)\s*("(?:[^"\\]|\\.)*")\s*:/g)]
-    .map((m) => JSON.parse(m[1]) as string)
-    .filter((id) => entries.has(id));
-  return order.length === entries.size
-    ? new Map(order.map((id) => [id, entries.get(id)!]))
-    : entries;
+  return entries;
 }

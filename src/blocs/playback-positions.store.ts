@@ -1,6 +1,7 @@
 import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { keepAside, KeptInPlaceError } from './kept-aside';
+import { orderedObjectText, parseOrderedObject } from './ordered-json';
 import { queued } from './store-queue';
 
 /** Where a media stopped, in seconds, and when that was written (milliseconds since 1970). */
@@ -128,8 +129,7 @@ function withPosition(
  * order, and lose the order of the writes (the clock cannot tell it: it may have been moved back).
  */
 function positionsText(positions: Map<string, PlaybackPosition>): string {
-  const entries = [...positions].slice(-MAX_POSITIONS);
-  return `{${entries.map(([id, entry]) => `${JSON.stringify(id)}:${JSON.stringify(entry)}`).join(',')}}`;
+  return orderedObjectText([...positions].slice(-MAX_POSITIONS));
 }
 
 const isSeconds = (value: unknown): value is number =>
@@ -137,60 +137,17 @@ const isSeconds = (value: unknown): value is number =>
 
 /** The stored object, or null when the text is not one this store writes. */
 export function parsePositions(text: string): Map<string, PlaybackPosition> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entries = parseOrderedObject(text);
+  if (entries === null) return null;
   const positions = new Map<string, PlaybackPosition>();
-  // Object.entries, not a lookup by name: an identifier such as "__proto__" is a plain entry.
-  for (const [mediaId, entry] of Object.entries(value)) {
+  for (const [mediaId, entry] of entries) {
     if (typeof entry !== 'object' || entry === null) return null;
     const { position, duration, updatedAt } = entry as Record<string, unknown>;
     if (!isSeconds(position) || !isSeconds(duration) || duration === 0) return null;
     if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
     positions.set(mediaId, { position: Math.min(position, duration), duration, updatedAt });
   }
-  return inTextOrder(text, positions);
-}
-
-/**
- * The entries in the order their identifiers stand in the text (the order they were written),
- * which JSON.parse does not keep for identifiers that look like numbers. Only for a text that
- * JSON.parse has read as an object: at its first level, a string after "{" or "," is a key.
- */
-function inTextOrder(
-  text: string,
-  positions: Map<string, PlaybackPosition>,
-): Map<string, PlaybackPosition> {
-  const ordered = new Map<string, PlaybackPosition>();
-  let depth = 0;
-  let keyNext = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      let end = i + 1;
-      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-      if (depth === 1 && keyNext) {
-        const id = JSON.parse(text.slice(i, end + 1)) as string;
-        const entry = positions.get(id);
-        // A key written twice holds its last value, as JSON.parse reads it.
-        if (entry !== undefined && !ordered.has(id)) ordered.set(id, entry);
-        keyNext = false;
-      }
-      i = end;
-    } else if (c === '{' || c === '[') {
-      depth += 1;
-      keyNext = depth === 1;
-    } else if (c === '}' || c === ']') {
-      depth -= 1;
-    } else if (c === ',' && depth === 1) {
-      keyNext = true;
-    }
-  }
-  return ordered;
+  return positions;
 }
 
 export function isWatched(entry: PlaybackPosition): boolean {
