@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE =
@@ -20,6 +20,12 @@ export function useFocusScope(
   active: boolean,
   onEscape?: () => void,
 ): void {
+  // Read at the key press: a new callback from a new build of the opener must not set the scope
+  // up again, which would send the focus back to the first item.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
   useEffect(() => {
     if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return;
     const root = ref.current as HTMLElement | null;
@@ -28,10 +34,11 @@ export function useFocusScope(
     const first = focusables(root)[0];
     (first ?? root).focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && onEscape !== undefined) {
+      const onEscapeNow = escape.current;
+      if (event.key === 'Escape' && onEscapeNow !== undefined) {
         event.preventDefault();
         event.stopPropagation();
-        onEscape();
+        onEscapeNow();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -56,5 +63,5 @@ export function useFocusScope(
       document.removeEventListener('keydown', onKey, true);
       if (opener !== null && opener.isConnected && opener !== document.body) opener.focus();
     };
-  }, [ref, active, onEscape]);
+  }, [ref, active]);
 }
