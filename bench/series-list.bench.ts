@@ -33,7 +33,7 @@ test(`catalogue filter state on ${SERIES} series`, async () => {
   installDevice(createFakeDevice());
   const bloc = new SeriesListBloc();
   await new Promise<void>((resolve) => {
-    const off = bloc.addListener(() => bloc.status !== 'loading' && (off(), resolve()));
+    const off = bloc.addListener(() => bloc.status !== 'waiting' && (off(), resolve()));
   });
   // As on screen: an attached grid, so every apply also scrolls and logs.
   const controller = new ScrollController();

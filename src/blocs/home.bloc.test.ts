@@ -41,7 +41,7 @@ async function until(condition: () => boolean): Promise<void> {
 describe('HomeBloc', () => {
   it('fetches the feed at creation and notifies once it has arrived', async () => {
     const bloc = new HomeBloc();
-    expect([bloc.status, bloc.releases]).toEqual(['loading', null]);
+    expect([bloc.status, bloc.releases]).toEqual(['waiting', null]);
     await notified(bloc);
     expect(bloc.status).toBe('done');
     expect(bloc.releases?.map((r) => r.hash)).toEqual(portal.data.releases.map((r) => r.hash));
@@ -63,9 +63,9 @@ describe('HomeBloc', () => {
     const seen: string[] = [];
     bloc.addListener(() => seen.push(bloc.status));
     const retry = bloc.getReleases();
-    expect(seen).toEqual(['loading']);
+    expect(seen).toEqual(['waiting']);
     await retry;
-    expect(seen).toEqual(['loading', 'done']);
+    expect(seen).toEqual(['waiting', 'done']);
     expect(bloc.releases).toHaveLength(portal.data.releases.length);
   });
 

@@ -1,17 +1,15 @@
 import type { HomeMedia } from '../models/home-media.model';
 import { ReleaseRepository } from '../repositories/release.repository';
+import type { FetchStatus } from '../utils/fetch-state';
 import { Observable } from '../utils/observable';
 import { unawaited } from '../utils/unawaited';
-
-/** Where a holder's first load stands, so a screen can tell a failure from an empty answer. */
-export type FetchStatus = 'loading' | 'failed' | 'done';
 
 /** The release feed: fetched once at start, refreshed only by the user's pull. */
 export class HomeBloc extends Observable {
   readonly repository = new ReleaseRepository();
   /** The last feed fetched with success; null until the first success. */
   releases: HomeMedia[] | null = null;
-  status: FetchStatus = 'loading';
+  status: FetchStatus = 'waiting';
   private pending = 0;
 
   constructor() {
@@ -22,8 +20,8 @@ export class HomeBloc extends Observable {
   /** Also the retry after a failed first load. Rejects with the fetch's error. */
   async getReleases(): Promise<void> {
     this.pending += 1;
-    if (this.releases === null && this.status !== 'loading') {
-      this.status = 'loading';
+    if (this.releases === null && this.status !== 'waiting') {
+      this.status = 'waiting';
       this.notifyListeners();
     }
     let list: HomeMedia[];

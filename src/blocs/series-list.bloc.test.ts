@@ -39,7 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 function settled(bloc: SeriesListBloc): Promise<void> {
   return new Promise((resolve) => {
     const off = bloc.addListener(() => {
-      if (bloc.status !== 'loading') {
+      if (bloc.status !== 'waiting') {
         off();
         resolve();
       }
@@ -71,7 +71,7 @@ function attached(): ScrollController {
 describe('SeriesListBloc fetch', () => {
   it('starts with the initial choices and fetches the whole catalogue, sorted by title', async () => {
     const bloc = new SeriesListBloc();
-    expect(bloc.status).toBe('loading');
+    expect(bloc.status).toBe('waiting');
     expect(bloc.genreOptions).toHaveLength(41);
     expect(bloc.genreOptions[5]).toEqual({ name: 'Dementia', value: 'Loucura', selected: false });
     expect(bloc.genreOptions[31]).toEqual({
@@ -107,9 +107,9 @@ describe('SeriesListBloc fetch', () => {
     const seen: string[] = [];
     bloc.addListener(() => seen.push(bloc.status));
     const retry = bloc.fetch();
-    expect(seen).toEqual(['loading']);
+    expect(seen).toEqual(['waiting']);
     await retry;
-    expect(seen).toEqual(['loading', 'done']);
+    expect(seen).toEqual(['waiting', 'done']);
     expect(bloc.filteredSeries).toHaveLength(portal.data.catalogue.length);
   });
 

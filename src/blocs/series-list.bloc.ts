@@ -8,7 +8,7 @@ import { mapInSlices, rangesInSlices } from '../utils/slices';
 import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '../utils/order-jobs';
 import { afterFirstScreen } from '../utils/startup';
 import { unawaited } from '../utils/unawaited';
-import type { FetchStatus } from './home.bloc';
+import type { FetchStatus } from '../utils/fetch-state';
 import { GenreIndex } from './genre-index';
 import { TitleIndex } from './title-index';
 
@@ -248,7 +248,7 @@ export class SeriesListBloc extends Observable {
   filteredSeries: SerieListModel[] = [];
   scrollController: ScrollController | null = null;
   /** Of the catalogue fetch, so the screen can tell a failure from an empty catalogue. */
-  status: FetchStatus = 'loading';
+  status: FetchStatus = 'waiting';
   private pending = 0;
   private loaded = false;
   /**
@@ -297,8 +297,8 @@ export class SeriesListBloc extends Observable {
   /** The first fetch, and the retry after it failed. */
   async fetch(): Promise<void> {
     this.pending += 1;
-    if (!this.loaded && this.status !== 'loading') {
-      this.status = 'loading';
+    if (!this.loaded && this.status !== 'waiting') {
+      this.status = 'waiting';
       this.notifyListeners();
     }
     let prepared: SerieListModel[];

@@ -50,7 +50,7 @@ describe('useBuildFetch', () => {
       />,
     );
     await act(async () => undefined);
-    expect(screen.getByText('error')).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
     fail = false;
     await act(async () => holder.notifyListeners());
     expect(screen.getByText('done:ok')).toBeTruthy();

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import type { FetchState } from './fetch-state';
 import { Observable } from './observable';
-
-export type FetchState<T> =
-  | { status: 'none' }
-  | { status: 'waiting' }
-  | { status: 'error'; error: unknown }
-  | { status: 'done'; data: T };
 
 type Settled<T> = { build: string; state: FetchState<T> };
 
@@ -55,7 +50,7 @@ export function useBuildFetch<T>(
         if (latest.current === build) setSettled({ build, state: { status: 'done', data } });
       },
       (error: unknown) => {
-        if (latest.current === build) setSettled({ build, state: { status: 'error', error } });
+        if (latest.current === build) setSettled({ build, state: { status: 'failed', error } });
       },
     );
     return () => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
-import type { FetchState } from '../utils/use-build-fetch';
+import type { FetchState } from '../utils/fetch-state';
 import { announce } from './a11y';
 import { Awaiting, PageSpinner } from './loader.widget';
 import { VanuErrorWidget, type WarnProps } from './vanu-error.widget';
@@ -32,7 +32,7 @@ export function ReadDisplay<T>({ read, failed, children }: ReadDisplayProps<T>) 
       return <Awaiting />;
     case 'waiting':
       return <PageSpinner />;
-    case 'error':
+    case 'failed':
       return <VanuErrorWidget {...failed} asPage withAppBar />;
     case 'done':
       return <>{children(read.data)}</>;

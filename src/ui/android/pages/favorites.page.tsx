@@ -53,7 +53,7 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
   const matching = hashes.length > 0 && items.length === 0 ? seriesListBloc.status : 'done';
 
   let body: React.ReactNode;
-  if (matching === 'loading') {
+  if (matching === 'waiting') {
     body = <CenteredSpinner />;
   } else if (matching === 'failed') {
     body = (

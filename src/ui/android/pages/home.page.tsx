@@ -42,12 +42,12 @@ export function HomePage() {
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
   // The first screen is there once it shows the terms or the error page (or, as the release
   // list says, the latest releases or their failure): what waited for it may go.
-  const firstShown = gate.status === 'error' || (gate.status === 'done' && !gate.data);
+  const firstShown = gate.status === 'failed' || (gate.status === 'done' && !gate.data);
   useEffect(() => {
     if (firstShown) firstScreenShown();
   }, [firstShown]);
   if (gate.status === 'waiting' && !shownBefore) return <CenteredSpinner />;
-  if (gate.status === 'error') {
+  if (gate.status === 'failed') {
     return <AppErrorPage />;
   }
   if (gate.status === 'done' && !gate.data) return <TermsPage analytics={device().analytics} />;

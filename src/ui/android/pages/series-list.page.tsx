@@ -139,7 +139,7 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
         ) : (
           <Loader
             // Nothing to show yet while the first fetch runs: the spinner, not the empty text.
-            data={bloc.status === 'loading' ? null : bloc.filteredSeries}
+            data={bloc.status === 'waiting' ? null : bloc.filteredSeries}
             builder={() => (
               <SeriesGrid
                 series={bloc.filteredSeries}

@@ -34,7 +34,7 @@ export function SingleMediaPage() {
   return (
     <View style={styles.center}>
       {media.status === 'none' ? <Text style={styles.text}>Aguardando...</Text> : null}
-      {media.status === 'error' ? (
+      {media.status === 'failed' ? (
         <Text style={styles.text}>Não foi possível carregar o episódio</Text>
       ) : null}
       {/* Done but the player's code still on its way (it loads on demand): still waiting. */}

@@ -37,7 +37,7 @@ export function TermsPage({ analytics }: TermsPageProps) {
   const gate = useContext(AddressGateContext);
   const terms = useBuildFetch(loadTerms);
   if (terms.status === 'waiting' || terms.status === 'none') return <CenteredSpinner />;
-  if (terms.status === 'error') {
+  if (terms.status === 'failed') {
     return <AppErrorPage />;
   }
   return _renderTerms(terms.data, () => unawaited(_acceptTerms(navigation, analytics, gate)));
