@@ -7,7 +7,7 @@ import {
 } from '../repositories/download-source.repository';
 import { SingleMediaRepository } from '../repositories/single-media.repository';
 import { notices } from '../utils/notices';
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 import { unawaited } from '../utils/unawaited';
 import {
   DownloadsStore,
@@ -65,7 +65,7 @@ const defaultDeps = (): DownloadsDeps => ({
  * The downloads of the whole app: the index (DownloadsStore), the files (the device's download
  * port), the queue and the transfers under way. One per device; screens listen to it.
  */
-export class DownloadsBloc extends Observable {
+export class DownloadsBloc extends Holder {
   private readonly store = new DownloadsStore();
   private readonly entries = new Map<string, DownloadEntry>();
   private readonly queue: string[] = [];

@@ -1,11 +1,11 @@
 import type { HomeMedia } from '../models/home-media.model';
 import { ReleaseRepository } from '../repositories/release.repository';
 import type { FetchStatus } from '../utils/fetch-state';
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 import { unawaited } from '../utils/unawaited';
 
 /** The release feed: fetched once at start, refreshed only by the user's pull. */
-export class HomeBloc extends Observable {
+export class HomeBloc extends Holder {
   readonly repository = new ReleaseRepository();
   /** The last feed fetched with success; null until the first success. */
   releases: HomeMedia[] | null = null;

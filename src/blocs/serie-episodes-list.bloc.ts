@@ -1,8 +1,8 @@
 import type { SingleEpisodeModel } from '../models/serie-episode.model';
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 
 /** What the user asked of the episode list: a search text and the order. */
-export class SerieEpisodesListBloc extends Observable {
+export class SerieEpisodesListBloc extends Holder {
   query = '';
   /** The list most recently returned by filterMedias. */
   episodes: SingleEpisodeModel[] = [];

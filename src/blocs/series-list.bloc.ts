@@ -2,7 +2,7 @@ import type { SerieListModel } from '../models/serie-list.model';
 import { device } from '../platform/device';
 import type { AnalyticsPort } from '../platform/ports';
 import { SeriesListRepository } from '../repositories/series-list.repository';
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 import { decelerate, type ScrollController } from '../utils/scroll-controller';
 import { mapInSlices, rangesInSlices } from '../utils/slices';
 import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '../utils/order-jobs';
@@ -231,7 +231,7 @@ const BY_VIDEOS_DOWN = orderBy(
 );
 
 /** The catalogue and the user's four choices; computes the list the catalogue screen shows. */
-export class SeriesListBloc extends Observable {
+export class SeriesListBloc extends Holder {
   readonly analytics: AnalyticsPort = device().analytics;
   readonly repository = new SeriesListRepository();
   search = '';

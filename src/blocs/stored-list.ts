@@ -1,7 +1,7 @@
 import { device } from '../platform/device';
 import type { Preferences } from '../platform/ports';
 import { UnreadableValueError } from '../platform/stored-value';
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 import { keepAside, KeptInPlaceError } from './kept-aside';
 import { queued } from './store-queue';
 
@@ -9,7 +9,7 @@ import { queued } from './store-queue';
  * A holder of one list kept only in the preferences store under `key`: it keeps nothing in
  * memory, and every operation takes the key's turn.
  */
-export abstract class StoredListBloc extends Observable {
+export abstract class StoredListBloc extends Holder {
   protected constructor(private readonly _key: string) {
     super();
   }

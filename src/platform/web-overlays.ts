@@ -1,7 +1,7 @@
-import { Observable } from '../utils/observable';
+import { Holder } from '../utils/holder';
 
 /** What the web's own interstitial and consent layers currently show. */
-class WebOverlayState extends Observable {
+class WebOverlayState extends Holder {
   interstitial: { close: () => void } | null = null;
   consent: { accept: () => void } | null = null;
 

@@ -1,18 +1,18 @@
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { Observable } from './observable';
+import { Holder } from './holder';
 
-type HolderClass<T extends Observable> = abstract new (...args: any[]) => T;
+type HolderClass<T extends Holder> = abstract new (...args: any[]) => T;
 
 export class HolderRegistry {
-  private byClass = new Map<HolderClass<Observable>, Observable>();
+  private byClass = new Map<HolderClass<Holder>, Holder>();
 
-  put<T extends Observable>(type: HolderClass<T>, holder: T): this {
+  put<T extends Holder>(type: HolderClass<T>, holder: T): this {
     this.byClass.set(type, holder);
     return this;
   }
 
-  get<T extends Observable>(type: HolderClass<T>): T {
+  get<T extends Holder>(type: HolderClass<T>): T {
     const holder = this.byClass.get(type);
     if (holder === undefined) throw new Error(`No holder of type ${type.name} above this screen`);
     return holder as T;
@@ -32,7 +32,7 @@ export function HoldersProvider({
 }
 
 /** Looks a holder up by its class and re-renders the caller whenever it notifies. */
-export function useHolder<T extends Observable>(type: HolderClass<T>): T {
+export function useHolder<T extends Holder>(type: HolderClass<T>): T {
   const registry = useContext(HoldersContext);
   if (registry === null) throw new Error('useHolder needs a HoldersProvider above it');
   const holder = registry.get(type);
@@ -44,7 +44,7 @@ export function useHolder<T extends Observable>(type: HolderClass<T>): T {
 }
 
 /** Looks a holder up without listening to it. */
-export function useHolderOnce<T extends Observable>(type: HolderClass<T>): T {
+export function useHolderOnce<T extends Holder>(type: HolderClass<T>): T {
   const registry = useContext(HoldersContext);
   if (registry === null) throw new Error('useHolderOnce needs a HoldersProvider above it');
   return registry.get(type);

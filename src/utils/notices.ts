@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Holder } from './holder';
 
 /** A short message for the user, shown for a moment over whatever screen is up. */
 export type Notice = { id: number; text: string };
@@ -8,7 +8,7 @@ export type Notice = { id: number; text: string };
  * away after a while. Module-wide, as the device is: the player's session and the screens post
  * here without reaching the view that shows them.
  */
-class Notices extends Observable {
+class Notices extends Holder {
   private queue: Notice[] = [];
   private nextId = 1;
 

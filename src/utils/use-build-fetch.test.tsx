@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Observable } from './observable';
+import { Holder } from './holder';
 import { useBuildFetch } from './use-build-fetch';
 
 function deferred<T>() {
@@ -15,7 +15,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-class Holder extends Observable {}
+class Source extends Holder {}
 
 function Probe({ fetcher, holder }: { fetcher: () => Promise<string>; holder: Holder }) {
   const state = useBuildFetch(fetcher, [holder]);
@@ -26,7 +26,7 @@ function Probe({ fetcher, holder }: { fetcher: () => Promise<string>; holder: Ho
 
 describe('useBuildFetch', () => {
   it('shows waiting, then the latest fetch only, ignoring an older one that settles later', async () => {
-    const holder = new Holder();
+    const holder = new Source();
     const fetches = [deferred<string>(), deferred<string>()];
     let n = 0;
     render(<Probe holder={holder} fetcher={() => fetches[n++].promise} />);
@@ -41,7 +41,7 @@ describe('useBuildFetch', () => {
   });
 
   it('shows a failure of the latest fetch, and a new notification fetches again', async () => {
-    const holder = new Holder();
+    const holder = new Source();
     let fail = true;
     render(
       <Probe

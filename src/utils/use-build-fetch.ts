@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { FetchState } from './fetch-state';
-import { Observable } from './observable';
+import { Holder } from './holder';
 
 type Settled<T> = { build: string; state: FetchState<T> };
 
@@ -21,7 +21,7 @@ export type AnswerNow<T> = () => { data: T } | undefined;
  */
 export function useBuildFetch<T>(
   fetcher: () => Promise<T>,
-  holders: readonly Observable[] = [],
+  holders: readonly Holder[] = [],
   deps: readonly Dep[] = [],
   answerNow?: AnswerNow<T>,
 ): FetchState<T> & { build: string; previous?: FetchState<T>; refetch: () => void } {

@@ -1,7 +1,7 @@
-import { Observable } from '../../../utils/observable';
+import { Holder } from '../../../utils/holder';
 
 /** Whether the player's full-screen view is open; notifies on changes only. */
-export class FullScreenState extends Observable {
+export class FullScreenState extends Holder {
   private _isFullScreen = false;
 
   get isFullScreen(): boolean {

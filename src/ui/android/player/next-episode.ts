@@ -2,7 +2,7 @@ import { oldestFirst } from '../../../blocs/serie-episodes-list.bloc';
 import { autoNextEpisodeChoice } from '../../../blocs/watch-choices.store';
 import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
 import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
-import { Observable } from '../../../utils/observable';
+import { Holder } from '../../../utils/holder';
 
 /** How long the overlay counts down before the next episode plays by itself. */
 export const NEXT_EPISODE_COUNTDOWN_SECONDS = 10;
@@ -47,7 +47,7 @@ export type NextEpisodeState = { next: SingleEpisodeModel; secondsLeft: number |
  * NEXT_EPISODE_COUNTDOWN_SECONDS while "Próximo episódio automático" is on (`go` at 0), waiting
  * for a press while it is off. The switch is stored for the next plays.
  */
-export class NextEpisodeOffer extends Observable {
+export class NextEpisodeOffer extends Holder {
   state: NextEpisodeState = null;
   /** The switch as last read or set; on until the store answers otherwise. */
   auto = true;

@@ -18,7 +18,7 @@ import type {
 } from '../../../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../../../repositories/request';
 import { Settings } from '../../../settings';
-import { Observable } from '../../../utils/observable';
+import { Holder } from '../../../utils/holder';
 import { unawaited } from '../../../utils/unawaited';
 import { toldOnceWhenFull } from '../store-failures';
 import { FullScreenState } from './full-screen-state';
@@ -33,7 +33,7 @@ export const POSITION_SAVE_MILLISECONDS = 5000;
  * full-screen flag, the interstitial and the ad timer. Notifies when the player has loaded, when
  * full screen changes and when the player reports an error.
  */
-export class PlayerSession extends Observable {
+export class PlayerSession extends Holder {
   readonly analytics: AnalyticsPort = device().analytics;
   readonly fullScreen = new FullScreenState();
   /** Null until the player's code has loaded. */

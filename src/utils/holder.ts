@@ -1,7 +1,7 @@
 export type Listener = () => void;
 
 /** Base of the app's state holders: they change their fields, then call notifyListeners(). */
-export class Observable {
+export class Holder {
   private listeners = new Set<Listener>();
   private _version = 0;
 
