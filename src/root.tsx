@@ -7,7 +7,7 @@ import type { DevicePorts } from './platform/ports';
 import { colors } from './theme';
 import { firstUse } from './utils/first-use';
 import { RenderInSlices } from './utils/in-slices-render';
-import { MaterialIcons } from './widgets/icons';
+import { MaterialIcons } from './widgets/icons.widget';
 
 // Made at the app's first step, after the placeholder is drawn rather than in the script's
 // evaluation.

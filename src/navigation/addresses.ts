@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createContext } from 'react';
 
-import type { RootStackParamList } from '.';
+import type { RootStackParamList } from './';
 import { ROUTE_NAMES, ROUTES, type RouteEntry, type RouteName } from './routes';
 
 /** The app's own scheme on the phone (app.config.js declares it): tovanu://anime/123 … */

@@ -1,4 +1,4 @@
-import { AnalyticsObserver } from '.';
+import { AnalyticsObserver } from './';
 
 type R = { name: string; key: string; params?: object };
 const state = (...routes: R[]) =>

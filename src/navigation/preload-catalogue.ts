@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { SeriesListBloc } from '../blocs/series-list.bloc';
-import { preloadNamed, useNavigator } from '.';
+import { preloadNamed, useNavigator } from './';
 import { useHolderOnce } from '../utils/holders';
 import { runWhenIdle } from '../utils/when-idle';
 import { screensReady } from './screens-ready';

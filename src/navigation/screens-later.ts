@@ -4,8 +4,8 @@ import { AppBar } from '../widgets/app-bar.widget';
 import { DropDown } from '../widgets/drop-down.widget';
 import { Loader } from '../widgets/loader.widget';
 import { SerieCard } from '../widgets/serie-card.widget';
-import { SerieGrid } from '../widgets/serie-grid.widget';
-import { gridGeometry } from '../widgets/serie-grid.layout';
+import { SeriesGrid } from '../widgets/series-grid.widget';
+import { gridGeometry } from '../widgets/series-grid-layout';
 import { SeriesListPage } from '../ui/android/pages/series-list.page';
 
 export { DownloadsPage } from '../ui/android/pages/downloads.page';
@@ -26,7 +26,7 @@ export const WARM_UP: readonly (() => unknown)[] = [
   () => AppBar,
   () => DropDown,
   () => Loader,
-  () => SerieGrid,
+  () => SeriesGrid,
   () => gridGeometry,
   () => SerieCard,
 ];

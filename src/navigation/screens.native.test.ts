@@ -5,7 +5,7 @@ const ran: string[] = [];
 
 jest.mock('./screens-later', () => ({
   ...jest.requireActual('./screens-later'),
-  WARM_UP: ['SeriesListPage', 'SerieGrid'].map((name) => () => ran.push(name)),
+  WARM_UP: ['SeriesListPage', 'SeriesGrid'].map((name) => () => ran.push(name)),
 }));
 
 describe("the phones' screens", () => {
@@ -21,7 +21,7 @@ describe("the phones' screens", () => {
     jest.advanceTimersToNextTimer();
     expect(ran).toEqual(['SeriesListPage']);
     jest.advanceTimersToNextTimer();
-    expect(ran).toEqual(['SeriesListPage', 'SerieGrid']);
+    expect(ran).toEqual(['SeriesListPage', 'SeriesGrid']);
     await Promise.resolve();
     expect(ready).toBe(false);
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './icons.widget';
 import React, { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -5,7 +5,7 @@ import { Text } from '../utils/text';
 
 import { colors } from '../theme';
 import { Button } from './button.widget';
-import { useReducedMotion } from './reduced-motion';
+import { useReducedMotion } from './use-reduced-motion';
 
 export type ConfirmDialogProps = {
   visible: boolean;

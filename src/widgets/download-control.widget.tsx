@@ -6,7 +6,7 @@ import { percentOf } from '../blocs/downloads.bloc';
 import { colors } from '../theme';
 import { unawaited } from '../utils/unawaited';
 import { IconButton } from './app-bar.widget';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './icons.widget';
 import { useDownloads } from './use-downloads';
 
 export type DownloadControlProps = {

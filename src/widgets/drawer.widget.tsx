@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from './icons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons.widget';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,7 +12,7 @@ import { colors } from '../theme';
 import { HIDDEN } from './a11y';
 import { unawaited } from '../utils/unawaited';
 import { BrandIcons } from './brand-icons';
-import { DrawerLinks } from './drawer.links';
+import { DrawerLinks } from './drawer-links';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
 const EMBLEM = require('../../assets/images/tovanu_only.png');

@@ -1,4 +1,4 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './icons.widget';
 import React, { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 

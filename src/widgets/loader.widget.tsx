@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../utils/text';
 
 import { colors } from '../theme';
-import { SpinnerArc } from './spinner-arc';
+import { SpinnerArc } from './spinner-arc.widget';
 
 const SIZE = 36;
 const STROKE = 4;

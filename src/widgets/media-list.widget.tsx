@@ -1,7 +1,7 @@
 import React, { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from './system-bars';
+import { useSystemBarsPadding } from './use-system-bars-padding';
 
 import { HomeBloc } from '../blocs/home.bloc';
 import type { HomeMedia } from '../models/home-media.model';

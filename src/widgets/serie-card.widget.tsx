@@ -14,8 +14,8 @@ import { colors } from '../theme';
 import { keyed } from '../utils/keyed';
 import { cardName, HIDDEN } from './a11y';
 import { coverAddress } from './cover-address';
-import { CoverImage } from './cover-image';
-import { MaterialIcons } from './icons';
+import { CoverImage } from './cover-image.widget';
+import { MaterialIcons } from './icons.widget';
 import type { SerieCardProps } from './serie-card.types';
 
 type Corners = { card: ViewStyle; cover: ImageStyle };

@@ -5,7 +5,7 @@ import { Text } from '../utils/text';
 
 import type { WatchMark } from '../blocs/playback-positions.store';
 import { colors } from '../theme';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './icons.widget';
 
 /**
  * A thin bar along the bottom of a row: how much of the media was played, full once watched.

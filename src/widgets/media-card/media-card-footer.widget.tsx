@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../icons.widget';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 

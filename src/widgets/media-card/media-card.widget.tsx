@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../icons.widget';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { pushNamed, useNavigator } from '../../navigation';
 import { colors, FOCUS_RING } from '../../theme';
 import { keyed } from '../../utils/keyed';
 import { cardName, HIDDEN, isFocused } from '../a11y';
-import { CoverImage } from '../cover-image';
+import { CoverImage } from '../cover-image.widget';
 import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
 import type { MediaCardProps } from './media-card.types';

@@ -60,7 +60,7 @@ describe('FavoritesPage', () => {
 
     // The cards of the grid's first row: all three once there are 4 columns.
     const firstRow = () =>
-      within(screen.getAllByTestId('serie-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
+      within(screen.getAllByTestId('series-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
     const portrait = Dimensions.get('window');
     expect(firstRow()).toBe(2);
     act(() =>

@@ -11,7 +11,7 @@ import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
-import { SerieGrid } from '../../../widgets/serie-grid.widget';
+import { SeriesGrid } from '../../../widgets/series-grid.widget';
 import { WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
 import { colors } from '../../../theme';
 
@@ -102,7 +102,7 @@ function Content({ hashes, favoritesBloc, seriesListBloc }: ContentProps) {
 }
 
 function FavoritesGrid({ items }: { items: SerieListModel[] }) {
-  return <SerieGrid testID="favorites-grid" data={items} />;
+  return <SeriesGrid testID="favorites-grid" data={items} />;
 }
 
 const styles = StyleSheet.create({

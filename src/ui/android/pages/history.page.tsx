@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from '../../../widgets/system-bars';
+import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 
 import { Text } from '../../../utils/text';
 

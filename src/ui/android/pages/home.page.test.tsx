@@ -8,7 +8,7 @@ import { HomeBloc } from '../../../blocs/home.bloc';
 import { TitleIndex } from '../../../blocs/title-index';
 import { createFakeDevice } from '../../../platform/fakes';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
-import { DrawerLinks } from '../../../widgets/drawer.links';
+import { DrawerLinks } from '../../../widgets/drawer-links';
 
 const RELEASES = 'app/releasesv2.php';
 const CATALOGUE = 'api/show.php';
@@ -333,7 +333,7 @@ describe('the catalogue built ahead', () => {
       expect(focus).toHaveBeenCalledTimes(visit - 1);
       expect(screen.getByRole('button', { name: 'Pesquisar' })).toBeTruthy();
       // Out of sight, the grid holds the rows in view only; the rows beyond come once it shows.
-      const rowsAhead = screen.getAllByTestId('serie-grid-row', hidden).length;
+      const rowsAhead = screen.getAllByTestId('series-grid-row', hidden).length;
 
       fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
       await settle();
@@ -341,7 +341,7 @@ describe('the catalogue built ahead', () => {
       expect(searchField()).toBe(ahead);
       expect(screen.getByLabelText('Nome do anime')).toBeTruthy();
       expect(focus).toHaveBeenCalledTimes(visit);
-      expect(screen.getAllByTestId('serie-grid-row').length).toBeGreaterThan(rowsAhead);
+      expect(screen.getAllByTestId('series-grid-row').length).toBeGreaterThan(rowsAhead);
       expect(ports.analytics.screenViews.filter((name) => name === 'SeriesListPage')).toHaveLength(
         visit,
       );

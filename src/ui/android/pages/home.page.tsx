@@ -14,7 +14,7 @@ import { VanuDrawer } from '../../../widgets/drawer.widget';
 import { CenteredSpinner } from '../../../widgets/loader.widget';
 import { ContinueWatchingRow } from '../../../widgets/continue-watching.widget';
 import { MediaList } from '../../../widgets/media-list.widget';
-import { SideDrawer } from '../../../widgets/side-drawer';
+import { SideDrawer } from '../../../widgets/side-drawer.widget';
 import { usePreloadCatalogue } from '../../../navigation/preload-catalogue';
 import { AppErrorPage, TermsPage } from './terms.page';
 import { useContinueWatching } from '../use-continue-watching';

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, TextInput } from 'react-native';
 
 import { SeriesListBloc } from '../../../blocs/series-list.bloc';
 import { renderApp, startTestPortal } from '../../../test-utils/app';
-import { SerieGrid } from '../../../widgets/serie-grid.widget';
+import { SeriesGrid } from '../../../widgets/series-grid.widget';
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;
@@ -20,11 +20,11 @@ afterEach(() => {
 const byTitle = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The list the grid shows. */
-const gridData = () => screen.UNSAFE_getByType(SerieGrid).props.data as { hash: string }[];
+const gridData = () => screen.UNSAFE_getByType(SeriesGrid).props.data as { hash: string }[];
 
 /** How many cards the grid's first row holds. */
 const firstRow = () =>
-  within(screen.getAllByTestId('serie-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
+  within(screen.getAllByTestId('series-grid-row')[0]).getAllByTestId(/^serie-card-/).length;
 
 function openCatalogue(autofocus = false) {
   return renderApp({

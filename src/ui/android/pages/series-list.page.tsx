@@ -18,8 +18,8 @@ import { announce, chipProps, focusView } from '../../../widgets/a11y';
 import { AppBar } from '../../../widgets/app-bar.widget';
 import { DropDown } from '../../../widgets/drop-down.widget';
 import { Loader } from '../../../widgets/loader.widget';
-import { SerieGrid, type SerieGridHandle } from '../../../widgets/serie-grid.widget';
-import { useSystemBarsPadding } from '../../../widgets/system-bars';
+import { SeriesGrid, type SeriesGridHandle } from '../../../widgets/series-grid.widget';
+import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 import { afterFrame } from '../../../utils/after-frame';
 import { debouncer } from '../../../utils/debouncer';
 import { useHolder } from '../../../utils/holders';
@@ -141,7 +141,7 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
             // Nothing to show yet while the first fetch runs: the spinner, not the empty text.
             data={bloc.status === 'waiting' ? null : bloc.filteredSeries}
             builder={() => (
-              <SeriesGrid
+              <CatalogueGrid
                 series={bloc.filteredSeries}
                 version={bloc.version}
                 controller={controller}
@@ -307,7 +307,7 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type SeriesGridProps = {
+type CatalogueGridProps = {
   series: SerieListModel[];
   /** The holder's version: it re-sorts its whole list in place when no filter applies. */
   version: number;
@@ -318,8 +318,8 @@ type SeriesGridProps = {
   onOffset: (offset: number) => void;
 };
 
-function SeriesGrid({ series, version, controller, shown, topInset, onOffset }: SeriesGridProps) {
-  const list = useRef<SerieGridHandle>(null);
+function CatalogueGrid({ series, version, controller, shown, topInset, onOffset }: CatalogueGridProps) {
+  const list = useRef<SeriesGridHandle>(null);
 
   // Attached once the grid is displayed: a preloaded grid is neither scrolled by the holder nor
   // reported with its choices.
@@ -345,7 +345,7 @@ function SeriesGrid({ series, version, controller, shown, topInset, onOffset }: 
   );
 
   return (
-    <SerieGrid
+    <SeriesGrid
       ref={list}
       testID="series-grid"
       data={data}

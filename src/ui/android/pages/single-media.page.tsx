@@ -9,7 +9,7 @@ import { useBuildFetch } from '../../../utils/use-build-fetch';
 import { Spinner } from '../../../widgets/loader.widget';
 import { colors } from '../../../theme';
 import { playableMedia } from '../player/playable-media';
-import { PlayerScreen } from '../player/player-screen';
+import { PlayerScreen } from '../player/player-screen.widget';
 import { useDownloadFallback } from '../player/use-download-fallback';
 import { usePlayerSession } from '../player/use-player-session';
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../../widgets/icons';
+import { MaterialIcons } from '../../../widgets/icons.widget';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from '../../../widgets/system-bars';
+import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 
 import { Text, useFontScale } from '../../../utils/text';
 

@@ -8,7 +8,7 @@ import { device } from '../../../platform/device';
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
 import { colors } from '../../../theme';
 import { DoubleTapDetector, type TapSide } from './playback-controls';
-import { PlayerHeader, type PlayerHeaderProps } from './player-header';
+import { PlayerHeader, type PlayerHeaderProps } from './player-header.widget';
 
 export type PlayerViewProps = {
   controller: VideoController;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useFocusScope } from '../utils/focus-scope';
-import { useReducedMotion } from './reduced-motion';
+import { useReducedMotion } from './use-reduced-motion';
 import type { SideDrawerProps } from './side-drawer.types';
 
 const EDGE = 32;

@@ -1,4 +1,4 @@
-import { contentHeight, gridGeometry, rowWindow } from './serie-grid.layout';
+import { contentHeight, gridGeometry, rowWindow } from './series-grid-layout';
 
 // 2 columns of 204 wide cards: 229.5 high, a row every 231.5.
 const two = gridGeometry(410, 2);

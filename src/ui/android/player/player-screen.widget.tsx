@@ -3,17 +3,17 @@ import React, { useCallback, useEffect, useState, type ComponentType } from 'rea
 import type { SingleMediaModel } from '../../../models/single-media.model';
 import { useNavigator } from '../../../navigation';
 import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
-import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay';
+import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay.widget';
 import { SKIP_SECONDS } from './playback-controls';
 import {
   PlayerOptionsPanel,
   skip,
   SkipAndSpeedButtons,
   usePlaybackSpeed,
-} from './player-controls';
+} from './player-controls.widget';
 import { DownloadControl } from '../../../widgets/download-control.widget';
 import type { PlayerSession } from './player-session';
-import { PlayerView } from './player-view';
+import { PlayerView } from './player-view.widget';
 import { useSystemBackLeavesFullScreen } from './use-player-session';
 
 export type PlayerScreenProps = {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from './reduced-motion';
+import { useReducedMotion } from './use-reduced-motion';
 
 export type SpinnerArcProps = { style: ViewStyle };
 

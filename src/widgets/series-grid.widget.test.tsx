@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SerieListModel } from '../models/serie-list.model';
-import { SerieGrid } from './serie-grid.widget';
+import { SeriesGrid } from './series-grid.widget';
 
 jest.mock('../navigation', () => ({ useNavigator: () => ({}), pushNamed: jest.fn() }));
 
@@ -35,9 +35,9 @@ const scrollTo = (y: number) =>
     },
   });
 
-describe('SerieGrid', () => {
+describe('SeriesGrid', () => {
   it('mounts only the rows near the viewport, and the next ones as it scrolls', async () => {
-    render(<SerieGrid testID="grid" data={entries(1000)} />);
+    render(<SeriesGrid testID="grid" data={entries(1000)} />);
     await layOut();
     // The first build: rows 0 to 3, the viewport alone.
     expect(shownHashes().sort()).toEqual(
@@ -64,11 +64,11 @@ describe('SerieGrid', () => {
   });
 
   it('builds a new list in the rows in view first, the rows beyond once it has been drawn', async () => {
-    const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
+    const { rerender } = render(<SeriesGrid testID="grid" data={entries(1000)} />);
     await layOut();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(shownHashes()).toHaveLength(12);
-    rerender(<SerieGrid testID="grid" data={entries(1000, 'n')} />);
+    rerender(<SeriesGrid testID="grid" data={entries(1000, 'n')} />);
     expect(shownHashes().sort()).toEqual(
       entries(8, 'n')
         .map((s) => s.hash)
@@ -83,22 +83,22 @@ describe('SerieGrid', () => {
   });
 
   it('shows a new list at once in the cards already there, also a shorter one scrolled past', async () => {
-    const { rerender } = render(<SerieGrid testID="grid" data={entries(1000)} />);
+    const { rerender } = render(<SeriesGrid testID="grid" data={entries(1000)} />);
     await layOut();
     act(() => scrollTo(300 * 231.5));
-    rerender(<SerieGrid testID="grid" data={entries(5, 'n')} />);
+    rerender(<SeriesGrid testID="grid" data={entries(5, 'n')} />);
     expect(shownHashes().sort()).toEqual(['n0', 'n1', 'n2', 'n3', 'n4']);
-    rerender(<SerieGrid testID="grid" data={[]} />);
+    rerender(<SeriesGrid testID="grid" data={[]} />);
     expect(shownHashes()).toEqual([]);
   });
 });
 
-describe('SerieGrid and the system bars', () => {
+describe('SeriesGrid and the system bars', () => {
   it('ends its content clear of the navigation bar and keeps its sides off cut-outs', async () => {
     const { SafeAreaInsetsContext } = jest.requireActual('react-native-safe-area-context');
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 30, right: 20 }}>
-        <SerieGrid testID="grid" data={entries(3)} topInset={100} />
+        <SeriesGrid testID="grid" data={entries(3)} topInset={100} />
       </SafeAreaInsetsContext.Provider>,
     );
     await layOut();
@@ -107,7 +107,7 @@ describe('SerieGrid and the system bars', () => {
     expect(grid.props.contentContainerStyle).toMatchObject({ height: 100 + 461 + 48 });
     expect(grid.props.style).toMatchObject({ marginLeft: 30, marginRight: 20 });
     // The first row stands below the panel.
-    expect(screen.getAllByTestId('serie-grid-row')[0].props.style).toContainEqual(
+    expect(screen.getAllByTestId('series-grid-row')[0].props.style).toContainEqual(
       expect.objectContaining({ top: 100 }),
     );
   });

@@ -11,7 +11,7 @@ import type { VideoController } from '../../../platform/ports';
 import { colors } from '../../../theme';
 import { unawaited } from '../../../utils/unawaited';
 import { IconButton } from '../../../widgets/app-bar.widget';
-import { MaterialIcons } from '../../../widgets/icons';
+import { MaterialIcons } from '../../../widgets/icons.widget';
 import { toldWhenFull } from '../store-failures';
 import { SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
 

@@ -33,7 +33,7 @@ import {
   gridGeometry,
   rowWindow,
   type GridGeometry,
-} from './serie-grid.layout';
+} from './series-grid-layout';
 
 /** 2 columns in portrait and 4 in landscape, read again whenever the window changes. */
 function useGridColumns(): number {
@@ -42,14 +42,14 @@ function useGridColumns(): number {
 }
 
 /** What a screen may do to its grid from outside. */
-export type SerieGridHandle = { scrollToOffset(offset: number): void };
+export type SeriesGridHandle = { scrollToOffset(offset: number): void };
 
-export type SerieGridProps = {
+export type SeriesGridProps = {
   data: readonly SerieListModel[];
   testID?: string;
   /** The grid's vertical scroll position, as the user or a handle moves it. */
   onScroll?: (offset: number) => void;
-  ref?: Ref<SerieGridHandle>;
+  ref?: Ref<SeriesGridHandle>;
   /** False while the grid is built out of sight: it then holds the rows in view only. */
   inView?: boolean;
   /** Room left above the first row (a panel over the grid's top that scrolls away with it). */
@@ -66,14 +66,14 @@ const DRAW_DISTANCE = 300;
  * scroll rebuilds only the rows that come into view, in the views of those that left, and a new
  * list rebuilds the visible cards in place.
  */
-export function SerieGrid({
+export function SeriesGrid({
   data,
   testID,
   onScroll,
   ref,
   inView = true,
   topInset = 0,
-}: SerieGridProps) {
+}: SeriesGridProps) {
   const columns = useGridColumns();
   const window = useWindowDimensions();
   // Clear of the system bars: the last row above the navigation bar, the sides off cut-outs.
@@ -218,7 +218,7 @@ const GridRow = React.memo(
     }
     return (
       <View
-        testID="serie-grid-row"
+        testID="series-grid-row"
         style={rowStyle(top + row * geometry.pitch, geometry.cardHeight)}
       >
         {cards}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { AccessibilityInfo, Animated, Pressable, Text, View } from 'react-native';
 
-import { SideDrawer } from './side-drawer';
+import { SideDrawer } from './side-drawer.widget';
 
 afterEach(() => jest.restoreAllMocks());
 

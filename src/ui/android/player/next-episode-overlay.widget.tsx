@@ -10,7 +10,7 @@ import { colors } from '../../../theme';
 import { unawaited } from '../../../utils/unawaited';
 import { toldWhenFull } from '../store-failures';
 import { fetchNextEpisode, NextEpisodeOffer } from './next-episode';
-import { AutoNextSwitch } from './player-controls';
+import { AutoNextSwitch } from './player-controls.widget';
 
 /**
  * The next-episode offer of a visit opened with its series (`serie`, from the episode list); null

@@ -8,7 +8,7 @@ import {
   FakeVideoPlayer,
   type FakeDevice,
 } from '../../../platform/fakes';
-import { PlayerView } from './player-view';
+import { PlayerView } from './player-view.widget';
 
 function view(isFullScreen: boolean) {
   const kit = new FakeVideoPlayer();
