@@ -1,5 +1,9 @@
+const fs = require('fs');
+const path = require('path');
+
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
 
 const TEST_FAKES = 'src/platform/fakes.tsx';
@@ -61,7 +65,7 @@ const UI_LEVEL_NATIVE = {
 };
 const hasNativeCode = (name) =>
   ['android', 'expo-module.config.json'].some((entry) =>
-    require('fs').existsSync(require('path').join(__dirname, 'node_modules', name, entry)),
+    fs.existsSync(path.join(__dirname, 'node_modules', name, entry)),
   );
 const DEVICE_LIBRARIES = Object.keys(require('./package.json').dependencies)
   .filter((name) => !(name in UI_LEVEL_NATIVE) && hasNativeCode(name))
@@ -78,9 +82,62 @@ const TEXTS = {
   message: 'Use Text and TextInput from src/utils/text (the text size).',
 };
 
+/**
+ * One way to name a module of another folder: `@/` is `src/` (tsconfig.json's paths, which Metro
+ * reads too, and jest.config.js's moduleNameMapper). Relative paths stay for the file's own folder
+ * and below it. Imports come in groups, each sorted: packages, then `@/`, then the folder's own.
+ */
+const SRC = path.join(__dirname, 'src');
+const aliasRule = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const dir = path.dirname(context.filename);
+    const check = (node) => {
+      const value = node?.type === 'Literal' ? node.value : null;
+      if (typeof value !== 'string' || !value.startsWith('../')) return;
+      const target = path.resolve(dir, value);
+      if (target.startsWith(SRC + path.sep)) {
+        context.report({ node, message: `Import ${value} as @/${target.slice(SRC.length + 1)}.` });
+      }
+    };
+    const calls = (node) =>
+      (node.callee.type === 'Identifier' && node.callee.name === 'require') ||
+      (node.callee.type === 'MemberExpression' && node.callee.object.name === 'jest');
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) => calls(node) && check(node.arguments[0]),
+    };
+  },
+};
+const IMPORTS = {
+  plugins: { local: { rules: { 'src-alias': aliasRule } } },
+  settings: {
+    'import/resolver': {
+      typescript: { project: './tsconfig.json' },
+      node: { extensions: allExtensions },
+    },
+  },
+  rules: {
+    'local/src-alias': 'error',
+    'import/order': [
+      'error',
+      {
+        groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+        pathGroups: [{ pattern: '@/**', group: 'internal' }],
+        'newlines-between': 'always',
+        alphabetize: { order: 'asc', caseInsensitive: true },
+      },
+    ],
+  },
+};
+
 module.exports = [
   ...expoConfig,
   prettier,
+  { settings: IMPORTS.settings },
   {
     ignores: [
       'node_modules/**',
@@ -101,6 +158,7 @@ module.exports = [
     files: ['scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
+  { files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts'], plugins: IMPORTS.plugins, rules: IMPORTS.rules },
   {
     // The app's modules (tests, benchmarks and test helpers are not): each layer imports only
     // from the layers below it.

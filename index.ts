@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { keepLaunchScreen } from './src/platform/launch-screen';
-import { Root } from './src/root';
-import { warmTextLayout } from './src/utils/css';
-import { firstUse } from './src/utils/first-use';
-import { inTasks } from './src/utils/slices';
+import { keepLaunchScreen } from '@/platform/launch-screen';
+import { Root } from '@/root';
+import { warmTextLayout } from '@/utils/css';
+import { firstUse } from '@/utils/first-use';
+import { inTasks } from '@/utils/slices';
 
 // Before anything mounts: the launch screen stays until the first screen has drawn.
 keepLaunchScreen();

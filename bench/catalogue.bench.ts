@@ -6,17 +6,18 @@
  */
 import vm from 'vm';
 
-import { startPortal } from '../portal/server';
-import { SerieListModel } from '../src/models/serie-list.model';
-import { setBaseUrlForTests } from '../src/settings';
+import { SerieListModel } from '@/models/serie-list.model';
 import {
   FetchFunction,
   buildAddress,
   readBody,
   setFetchForTests,
   toRecords,
-} from '../src/repositories/request';
-import { SeriesListRepository } from '../src/repositories/series-list.repository';
+} from '@/repositories/request';
+import { SeriesListRepository } from '@/repositories/series-list.repository';
+import { setBaseUrlForTests } from '@/settings';
+
+import { startPortal } from '../portal/server';
 
 const SERIES = 20_000;
 const ROUNDS = 40;

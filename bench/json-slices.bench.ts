@@ -9,9 +9,10 @@
  */
 import { performance } from 'perf_hooks';
 
+import { parseInSlices } from '@/repositories/json-slices';
+
 import { slicesShapes } from './hermes/slices-shapes';
 import { startPortal } from '../portal/server';
-import { parseInSlices } from '../src/repositories/json-slices';
 
 const ROUNDS = 9;
 /** The size of the pieces a browser's streamed body comes in (request.ts). */

@@ -3,13 +3,14 @@
  * genres once, and `apply` for a 3-letter search, one genre, and no filter with the catalogue
  * already in title order. Prints figures and asserts nothing.
  */
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice } from '@/platform/fakes';
+import { SeriesListRepository } from '@/repositories/series-list.repository';
+import { startTestPortal } from '@/test-utils/app';
+import { ScrollController } from '@/utils/scroll-controller';
+
 import type { Portal } from '../portal/server';
-import { installDevice } from '../src/platform/device';
-import { createFakeDevice } from '../src/platform/fakes';
-import { SeriesListRepository } from '../src/repositories/series-list.repository';
-import { startTestPortal } from '../src/test-utils/app';
-import { ScrollController } from '../src/utils/scroll-controller';
-import { SeriesListBloc } from '../src/blocs/series-list.bloc';
 
 const SERIES = 20_000;
 const ROUNDS = 31;

@@ -19,6 +19,7 @@ import { HistoryBloc } from './blocs/history.bloc';
 import { HomeBloc } from './blocs/home.bloc';
 import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
+import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
 import {
   AddressGate,
   AddressGateContext,
@@ -27,17 +28,16 @@ import {
   pushOfPath,
   stateFromPath,
 } from './navigation/addresses';
-import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
+import { preloadScreens, SCREENS } from './navigation/screens';
 import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
-import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
-import { preloadScreens, SCREENS } from './navigation/screens';
 import { colors } from './theme';
-import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
-import { NoticeBar } from './widgets/notice-bar.widget';
+import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
+import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
+import { NoticeBar } from './widgets/notice-bar.widget';
 
 /** The five app-wide holders, made in this order, once per process. */
 export function createHolders(): HolderRegistry {

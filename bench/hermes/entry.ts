@@ -4,17 +4,17 @@
  * bundle (bench/hermes.js). The harness puts the catalogue's body in `__BODY` and a printer in
  * `print`; the script prints one JSON line of median times in milliseconds.
  */
-import { FavoritesBloc } from '../../src/blocs/favorites.bloc';
-import { HistoryBloc } from '../../src/blocs/history.bloc';
-import { SeriesListBloc } from '../../src/blocs/series-list.bloc';
-import { installDevice } from '../../src/platform/device';
-import type { DevicePorts, Preferences } from '../../src/platform/ports';
-import { SerieListModel } from '../../src/models/serie-list.model';
-import { parseInSlices } from '../../src/repositories/json-slices';
-import { setFetchForTests, toRecords } from '../../src/repositories/request';
-import { TitleIndex } from '../../src/blocs/title-index';
-import { runInSlices, textOrder } from '../../src/utils/order-jobs';
-import { historyRow } from '../../src/ui/android/history-entry';
+import { FavoritesBloc } from '@/blocs/favorites.bloc';
+import { HistoryBloc } from '@/blocs/history.bloc';
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
+import { TitleIndex } from '@/blocs/title-index';
+import { SerieListModel } from '@/models/serie-list.model';
+import { installDevice } from '@/platform/device';
+import type { DevicePorts, Preferences } from '@/platform/ports';
+import { parseInSlices } from '@/repositories/json-slices';
+import { setFetchForTests, toRecords } from '@/repositories/request';
+import { historyRow } from '@/ui/android/history-entry';
+import { runInSlices, textOrder } from '@/utils/order-jobs';
 
 declare const __BODY: string;
 declare const __ROUNDS: number;

@@ -5,7 +5,8 @@
  * line of median times in milliseconds, by body. The decode's time includes its slices' waits,
  * which in these engines are a timer each.
  */
-import { parseInSlices } from '../../src/repositories/json-slices';
+import { parseInSlices } from '@/repositories/json-slices';
+
 import { slicesShapes } from './slices-shapes';
 
 declare const __BODY: string;

@@ -1,5 +1,6 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+
 import {
   continueWatchingRow,
   ContinueWatchingRemovals,

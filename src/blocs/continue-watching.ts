@@ -1,5 +1,6 @@
-import { device } from '../platform/device';
-import type { Preferences } from '../platform/ports';
+import { device } from '@/platform/device';
+import type { Preferences } from '@/platform/ports';
+
 import { isWatched, type PlaybackPosition } from './playback-positions.store';
 import { queued } from './store-queue';
 import { readStoredList, readStoredListToChange } from './stored-list';

@@ -1,7 +1,8 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice, type FakeSource } from '../platform/fakes';
-import type { SourceFile } from '../repositories/download-source.repository';
-import { notices } from '../utils/notices';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice, type FakeSource } from '@/platform/fakes';
+import type { SourceFile } from '@/repositories/download-source.repository';
+import { notices } from '@/utils/notices';
+
 import { DOWNLOAD_TEXTS, DownloadsBloc, MAX_RUNNING } from './downloads.bloc';
 import { parseEntries } from './downloads.store';
 

@@ -1,14 +1,15 @@
-import { device } from '../platform/device';
-import type { DevicePorts, FileTransfer } from '../platform/ports';
-import { isNoRoom } from '../platform/stored-value';
+import { device } from '@/platform/device';
+import type { DevicePorts, FileTransfer } from '@/platform/ports';
+import { isNoRoom } from '@/platform/stored-value';
 import {
   DownloadSourceRepository,
   type SourceFile,
-} from '../repositories/download-source.repository';
-import { SingleMediaRepository } from '../repositories/single-media.repository';
-import { notices } from '../utils/notices';
-import { Holder } from '../utils/holder';
-import { unawaited } from '../utils/unawaited';
+} from '@/repositories/download-source.repository';
+import { SingleMediaRepository } from '@/repositories/single-media.repository';
+import { Holder } from '@/utils/holder';
+import { notices } from '@/utils/notices';
+import { unawaited } from '@/utils/unawaited';
+
 import {
   DownloadsStore,
   fileNameOf,

@@ -1,6 +1,7 @@
-import { device } from '../platform/device';
-import type { AnalyticsPort, Preferences } from '../platform/ports';
-import { unawaited } from '../utils/unawaited';
+import { device } from '@/platform/device';
+import type { AnalyticsPort, Preferences } from '@/platform/ports';
+import { unawaited } from '@/utils/unawaited';
+
 import { queued } from './store-queue';
 import { readStoredList, readStoredListToChange, StoredListBloc } from './stored-list';
 

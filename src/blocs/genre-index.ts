@@ -1,4 +1,4 @@
-import type { SerieListModel } from '../models/serie-list.model';
+import type { SerieListModel } from '@/models/serie-list.model';
 
 /**
  * Which of the known genres each entry of a list has, one bit per genre in two 32-bit words per

@@ -1,8 +1,9 @@
-import type { Portal } from '../../portal/server';
-import { installDevice } from '../platform/device';
-import { createFakeDevice } from '../platform/fakes';
-import { startTestPortal } from '../test-utils/app';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice } from '@/platform/fakes';
+import { startTestPortal } from '@/test-utils/app';
+
 import { HomeBloc } from './home.bloc';
+import type { Portal } from '../../portal/server';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const FEED = 'app/releasesv2.php';

@@ -1,8 +1,8 @@
-import type { HomeMedia } from '../models/home-media.model';
-import { ReleaseRepository } from '../repositories/release.repository';
-import type { FetchStatus } from '../utils/fetch-state';
-import { Holder } from '../utils/holder';
-import { unawaited } from '../utils/unawaited';
+import type { HomeMedia } from '@/models/home-media.model';
+import { ReleaseRepository } from '@/repositories/release.repository';
+import type { FetchStatus } from '@/utils/fetch-state';
+import { Holder } from '@/utils/holder';
+import { unawaited } from '@/utils/unawaited';
 
 /** The release feed: fetched once at start, refreshed only by the user's pull. */
 export class HomeBloc extends Holder {

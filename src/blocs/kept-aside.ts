@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/ports';
-import { StoreFullError } from '../platform/stored-value';
+import type { Preferences } from '@/platform/ports';
+import { StoreFullError } from '@/platform/stored-value';
 
 /** Where the unreadable text once stored under `key` is kept: "favorites.unreadable.1", … */
 export const asideKey = (key: string, n: number) => `${key}.unreadable.${n}`;

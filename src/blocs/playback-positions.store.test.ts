@@ -1,6 +1,7 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
-import { StoreFullError } from '../platform/stored-value';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { StoreFullError } from '@/platform/stored-value';
+
 import { KeptInPlaceError } from './kept-aside';
 import {
   MAX_POSITIONS,

@@ -1,4 +1,5 @@
-import { SingleEpisodeModel } from '../models/serie-episode.model';
+import { SingleEpisodeModel } from '@/models/serie-episode.model';
+
 import { SerieEpisodesListBloc } from './serie-episodes-list.bloc';
 
 const episodes = (...ids: string[]) =>

@@ -1,5 +1,5 @@
-import type { SingleEpisodeModel } from '../models/serie-episode.model';
-import { Holder } from '../utils/holder';
+import type { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { Holder } from '@/utils/holder';
 
 /** What the user asked of the episode list: a search text and the order. */
 export class SerieEpisodesListBloc extends Holder {

@@ -1,10 +1,11 @@
-import type { Portal } from '../../portal/server';
-import { SerieListModel } from '../models/serie-list.model';
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
-import { startTestPortal } from '../test-utils/app';
-import { ScrollController, decelerate } from '../utils/scroll-controller';
+import { SerieListModel } from '@/models/serie-list.model';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { startTestPortal } from '@/test-utils/app';
+import { ScrollController, decelerate } from '@/utils/scroll-controller';
+
 import { SeriesListBloc } from './series-list.bloc';
+import type { Portal } from '../../portal/server';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CATALOGUE = 'api/show.php';

@@ -1,14 +1,15 @@
-import type { SerieListModel } from '../models/serie-list.model';
-import { device } from '../platform/device';
-import type { AnalyticsPort } from '../platform/ports';
-import { SeriesListRepository } from '../repositories/series-list.repository';
-import { Holder } from '../utils/holder';
-import { decelerate, type ScrollController } from '../utils/scroll-controller';
-import { mapInSlices, rangesInSlices } from '../utils/slices';
-import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '../utils/order-jobs';
-import { afterFirstScreen } from '../utils/startup';
-import { unawaited } from '../utils/unawaited';
-import type { FetchStatus } from '../utils/fetch-state';
+import type { SerieListModel } from '@/models/serie-list.model';
+import { device } from '@/platform/device';
+import type { AnalyticsPort } from '@/platform/ports';
+import { SeriesListRepository } from '@/repositories/series-list.repository';
+import type { FetchStatus } from '@/utils/fetch-state';
+import { Holder } from '@/utils/holder';
+import { integerOrder, runInSlices, runNow, textOrder, type OrderJob } from '@/utils/order-jobs';
+import { decelerate, type ScrollController } from '@/utils/scroll-controller';
+import { mapInSlices, rangesInSlices } from '@/utils/slices';
+import { afterFirstScreen } from '@/utils/startup';
+import { unawaited } from '@/utils/unawaited';
+
 import { GenreIndex } from './genre-index';
 import { TitleIndex } from './title-index';
 

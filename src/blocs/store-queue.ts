@@ -1,4 +1,4 @@
-import { device } from '../platform/device';
+import { device } from '@/platform/device';
 
 const tails = new Map<string, Promise<void>>();
 

@@ -1,7 +1,8 @@
-import { device } from '../platform/device';
-import type { Preferences } from '../platform/ports';
-import { UnreadableValueError } from '../platform/stored-value';
-import { Holder } from '../utils/holder';
+import { device } from '@/platform/device';
+import type { Preferences } from '@/platform/ports';
+import { UnreadableValueError } from '@/platform/stored-value';
+import { Holder } from '@/utils/holder';
+
 import { keepAside, KeptInPlaceError } from './kept-aside';
 import { queued } from './store-queue';
 

@@ -1,6 +1,7 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
-import { StoreFullError } from '../platform/stored-value';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { StoreFullError } from '@/platform/stored-value';
+
 import { FavoritesBloc } from './favorites.bloc';
 import { HistoryBloc, historyEntry } from './history.bloc';
 import { KeptInPlaceError } from './kept-aside';
@@ -280,7 +281,7 @@ function storesOfAnotherTab(): Stores {
   // A registry of its own is only reachable through require.
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
-    require('../platform/device').installDevice(ports);
+    require('@/platform/device').installDevice(ports);
     loaded = {
       FavoritesBloc: require('./favorites.bloc').FavoritesBloc,
       HistoryBloc: require('./history.bloc').HistoryBloc,

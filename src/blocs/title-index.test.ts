@@ -1,4 +1,5 @@
-import { SerieListModel } from '../models/serie-list.model';
+import { SerieListModel } from '@/models/serie-list.model';
+
 import { TitleIndex } from './title-index';
 
 const entries = (...titles: (string | null)[]) =>

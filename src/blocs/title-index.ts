@@ -1,5 +1,5 @@
-import type { SerieListModel } from '../models/serie-list.model';
-import { rangesInSlices } from '../utils/slices';
+import type { SerieListModel } from '@/models/serie-list.model';
+import { rangesInSlices } from '@/utils/slices';
 
 /** Between two titles in the joined text. */
 const SEPARATOR = '\u0000';

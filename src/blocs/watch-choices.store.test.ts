@@ -1,5 +1,6 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+
 import { KeptInPlaceError } from './kept-aside';
 import { autoNextEpisodeChoice, playbackSpeedChoice } from './watch-choices.store';
 

@@ -1,5 +1,6 @@
-import { device } from '../platform/device';
-import type { Preferences } from '../platform/ports';
+import { device } from '@/platform/device';
+import type { Preferences } from '@/platform/ports';
+
 import { keepAside, KeptInPlaceError } from './kept-aside';
 import { queued } from './store-queue';
 

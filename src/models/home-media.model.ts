@@ -1,4 +1,5 @@
-import { Utils } from '../utils/utils';
+import { Utils } from '@/utils/utils';
+
 import { JsonObject, JsonValueError, optionalInteger, optionalText, text } from './json';
 
 const DASH_ENTITY = '&#8211;';

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linking, pathFromState, stateFromPath } from './addresses';
 import { reportedName, topRoute, type RouteName } from './';
+import { linking, pathFromState, stateFromPath } from './addresses';
 
 const HOME = { name: 'HomePage', params: { named: true, first: true } };
 

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ROUTES, type NamedRoute, type RouteName, type Routes } from './routes';

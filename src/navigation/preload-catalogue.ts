@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
-import { SeriesListBloc } from '../blocs/series-list.bloc';
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
+import { useHolderOnce } from '@/utils/holders';
+import { runWhenIdle } from '@/utils/when-idle';
+
 import { preloadNamed, useNavigator } from './';
-import { useHolderOnce } from '../utils/holders';
-import { runWhenIdle } from '../utils/when-idle';
 import { screensReady } from './screens-ready';
 
 /**

@@ -1,7 +1,8 @@
 import type React from 'react';
 
+import { HomePage } from '@/ui/android/pages/home.page';
+
 import { ROUTE_NAMES, ROUTES, type PageName, type RouteName, type WebLoad } from './routes';
-import { HomePage } from '../ui/android/pages/home.page';
 
 export type Screens = [RouteName, React.ComponentType][];
 

@@ -1,5 +1,5 @@
-import { preloadScreens } from './screens.native';
 import { screensReady } from './screens-ready';
+import { preloadScreens } from './screens.native';
 
 const ran: string[] = [];
 

@@ -1,7 +1,8 @@
-import * as ScreensLater from './screens-later';
-import { runWhenIdle } from '../utils/when-idle';
-import { markScreensReady } from './screens-ready';
+import { runWhenIdle } from '@/utils/when-idle';
+
 import { screenList, type Pages } from './screen-list';
+import * as ScreensLater from './screens-later';
+import { markScreensReady } from './screens-ready';
 
 // On the device every screen is in the one bundle already, so they are imported as they are.
 const LATER: Pages<'later'> = ScreensLater;

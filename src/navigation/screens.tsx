@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 
+import { runWhenIdle } from '@/utils/when-idle';
+import { PageSpinner } from '@/widgets/loader.widget';
+
 import type { PageName } from './routes';
-import { runWhenIdle } from '../utils/when-idle';
-import { markScreensReady } from './screens-ready';
-import { PageSpinner } from '../widgets/loader.widget';
 import { screenList } from './screen-list';
+import { markScreensReady } from './screens-ready';
 
 type Later = typeof import('./screens-later');
 

@@ -1,7 +1,7 @@
 import { createAdSdk } from './ads';
+import { createAnalytics } from './analytics';
 import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
-import { createAnalytics } from './analytics';
 import { createConsentForm } from './consent';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';

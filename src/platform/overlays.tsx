@@ -1,10 +1,10 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import { colors } from '@/theme';
+import { useFocusScope } from '@/utils/focus-scope';
+import { Text } from '@/utils/text';
 
-import { colors } from '../theme';
-import { useFocusScope } from '../utils/focus-scope';
 import { webOverlays } from './web-overlays';
 
 function useOverlays() {

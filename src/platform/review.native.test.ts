@@ -1,4 +1,5 @@
-import { requestReview } from '../ui/android/pages/home.page';
+import { requestReview } from '@/ui/android/pages/home.page';
+
 import { installDevice } from './device';
 import type { DevicePorts } from './ports';
 import { createReviewPrompt } from './review.native';

@@ -1,13 +1,14 @@
-import React, { useCallback } from 'react';
-import { Platform } from 'react-native';
 import {
   createVideoPlayer,
   isPictureInPictureSupported,
   VideoView,
   type VideoPlayer,
 } from 'expo-video';
+import React, { useCallback } from 'react';
+import { Platform } from 'react-native';
 
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '@/utils/unawaited';
+
 import type {
   VideoController,
   VideoPlayerKit,

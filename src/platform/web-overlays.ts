@@ -1,4 +1,4 @@
-import { Holder } from '../utils/holder';
+import { Holder } from '@/utils/holder';
 
 /** What the web's own interstitial and consent layers currently show. */
 class WebOverlayState extends Holder {

@@ -1,8 +1,8 @@
 import vm from 'vm';
 
-import { Portal, startPortal } from '../../portal/server';
 import { DownloadSourceRepository } from './download-source.repository';
 import { FetchFunction, HttpStatusError, setFetchForTests } from './request';
+import { Portal, startPortal } from '../../portal/server';
 
 const SAMPLE_BYTES = 184266;
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;

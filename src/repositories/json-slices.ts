@@ -1,4 +1,4 @@
-import { Slice } from '../utils/slices';
+import { Slice } from '@/utils/slices';
 
 /** About what one slice's JSON.parse gets through on a slow phone. */
 const PIECE_CHARS = 32 * 1024;

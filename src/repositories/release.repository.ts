@@ -1,5 +1,6 @@
-import { HomeMedia } from '../models/home-media.model';
-import { Settings } from '../settings';
+import { HomeMedia } from '@/models/home-media.model';
+import { Settings } from '@/settings';
+
 import { getList } from './request';
 
 export class ReleaseRepository {

@@ -1,9 +1,10 @@
-import { Platform } from 'react-native';
 import vm from 'vm';
 
-import { Portal, startPortal } from '../../portal/server';
-import { JsonKindError } from '../models/json';
-import { setBaseUrlForTests } from '../settings';
+import { Platform } from 'react-native';
+
+import { JsonKindError } from '@/models/json';
+import { setBaseUrlForTests } from '@/settings';
+
 import { ReleaseRepository } from './release.repository';
 import {
   EmptyJsonArrayError,
@@ -22,6 +23,7 @@ import { SerieEpisodesRepository } from './serie-episodes.repository';
 import { SeriesListRepository } from './series-list.repository';
 import { SingleMediaRepository } from './single-media.repository';
 import { SingleSerieRepository } from './single-serie.repository';
+import { Portal, startPortal } from '../../portal/server';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';

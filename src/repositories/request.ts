@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import { JsonObject, describeJson, isJsonObject } from '../models/json';
-import { Settings } from '../settings';
-import { rangesInSlices } from '../utils/slices';
+import { JsonObject, describeJson, isJsonObject } from '@/models/json';
+import { Settings } from '@/settings';
+import { rangesInSlices } from '@/utils/slices';
+
 import { parseInSlices } from './json-slices';
 
 const { isArray } = Array;

@@ -1,5 +1,6 @@
-import { SingleEpisodeModel } from '../models/serie-episode.model';
-import { Settings } from '../settings';
+import { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { Settings } from '@/settings';
+
 import { getList } from './request';
 
 export class SerieEpisodesRepository {

@@ -1,5 +1,6 @@
-import { SerieListModel } from '../models/serie-list.model';
-import { Settings } from '../settings';
+import { SerieListModel } from '@/models/serie-list.model';
+import { Settings } from '@/settings';
+
 import { getListInSlices } from './request';
 
 /** The whole catalogue, in one answer: thousands of entries, decoded in slices. */

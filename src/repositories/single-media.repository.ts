@@ -1,5 +1,6 @@
-import { SingleMediaModel } from '../models/single-media.model';
-import { Settings } from '../settings';
+import { SingleMediaModel } from '@/models/single-media.model';
+import { Settings } from '@/settings';
+
 import { getObject } from './request';
 
 export class SingleMediaRepository {

@@ -1,5 +1,6 @@
-import { SingleSerieModel } from '../models/single-serie.model';
-import { Settings } from '../settings';
+import { SingleSerieModel } from '@/models/single-serie.model';
+import { Settings } from '@/settings';
+
 import { getObject } from './request';
 
 export class SingleSerieRepository {

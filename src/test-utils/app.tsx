@@ -1,11 +1,13 @@
-import { render } from '@testing-library/react-native';
-import React from 'react';
 import vm from 'vm';
 
-import { VanuApp, type VanuAppProps } from '../main';
-import { createFakeDevice, type FakeDevice } from '../platform/fakes';
-import { setFetchForTests, type FetchFunction } from '../repositories/request';
-import { setBaseUrlForTests } from '../settings';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { VanuApp, type VanuAppProps } from '@/main';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { setFetchForTests, type FetchFunction } from '@/repositories/request';
+import { setBaseUrlForTests } from '@/settings';
+
 import { startPortal, type Portal, type PortalOptions } from '../../portal/server';
 
 /**

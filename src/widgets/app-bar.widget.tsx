@@ -1,14 +1,14 @@
-import { MaterialIcons } from './icons.widget';
 import React, { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { Text } from '../utils/text';
-import { keyed } from '../utils/keyed';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../navigation';
-import { APP_BAR_HEIGHT, colors } from '../theme';
+import { useNavigator } from '@/navigation';
+import { APP_BAR_HEIGHT, colors } from '@/theme';
+import { keyed } from '@/utils/keyed';
+import { Text } from '@/utils/text';
+
 import { HIDDEN } from './a11y';
+import { MaterialIcons } from './icons.widget';
 
 export type AppBarProps = {
   /** A text title, or any view (the logo, a search field). */

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../utils/text';
-
-import { colors } from '../theme';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
 export type ButtonProps = {
   text: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
-import { colors } from '../theme';
 import { Button } from './button.widget';
 import { useReducedMotion } from './use-reduced-motion';
 

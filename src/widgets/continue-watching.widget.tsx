@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
-import type { ContinueWatchingItem } from '../blocs/continue-watching';
-import { watchMark } from '../blocs/playback-positions.store';
-import { pushUnnamed, useNavigator } from '../navigation';
-import { colors } from '../theme';
+import type { ContinueWatchingItem } from '@/blocs/continue-watching';
+import { watchMark } from '@/blocs/playback-positions.store';
+import { pushUnnamed, useNavigator } from '@/navigation';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+
 import { IconButton } from './app-bar.widget';
 import { WatchProgressBar } from './watch-mark.widget';
 

@@ -1,4 +1,5 @@
-import { setBaseUrlForTests } from '../settings';
+import { setBaseUrlForTests } from '@/settings';
+
 import { coverAddress } from './cover-address';
 
 describe('coverAddress', () => {

@@ -1,4 +1,4 @@
-import { Settings } from '../settings';
+import { Settings } from '@/settings';
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 

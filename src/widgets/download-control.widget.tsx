@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
-import { percentOf } from '../blocs/downloads.bloc';
-import { colors } from '../theme';
-import { unawaited } from '../utils/unawaited';
+import { percentOf } from '@/blocs/downloads.bloc';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+
 import { IconButton } from './app-bar.widget';
 import { MaterialIcons } from './icons.widget';
 import { useDownloads } from './use-downloads';

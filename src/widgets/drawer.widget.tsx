@@ -1,18 +1,18 @@
-import { MaterialCommunityIcons, MaterialIcons } from './icons.widget';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-
-import { Text } from '../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed, useNavigator, type Navigator } from '../navigation';
-import { device } from '../platform/device';
-import type { AnalyticsPort } from '../platform/ports';
-import { colors } from '../theme';
+import { pushNamed, useNavigator, type Navigator } from '@/navigation';
+import { device } from '@/platform/device';
+import type { AnalyticsPort } from '@/platform/ports';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+
 import { HIDDEN } from './a11y';
-import { unawaited } from '../utils/unawaited';
 import { BrandIcons } from './brand-icons';
 import { DrawerLinks } from './drawer-links';
+import { MaterialCommunityIcons, MaterialIcons } from './icons.widget';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
 const EMBLEM = require('../../assets/images/tovanu_only.png');

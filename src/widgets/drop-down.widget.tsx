@@ -1,11 +1,11 @@
-import { MaterialIcons } from './icons.widget';
 import React, { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
-import { colors } from '../theme';
 import { HIDDEN, menuButtonProps } from './a11y';
+import { MaterialIcons } from './icons.widget';
 
 export type DropDownProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SingleSerieModel } from '../models/single-serie.model';
-import { createFakeDevice } from '../platform/fakes';
-import { SingleSerieRepository } from '../repositories/single-serie.repository';
-import { renderApp, startTestPortal } from '../test-utils/app';
+import { SingleSerieModel } from '@/models/single-serie.model';
+import { createFakeDevice } from '@/platform/fakes';
+import { SingleSerieRepository } from '@/repositories/single-serie.repository';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../portal/server';
 
 let portal: Portal;

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pushUnnamed, useNavigator } from '../navigation';
-import type { AnalyticsPort } from '../platform/ports';
-import { colors } from '../theme';
+import { pushUnnamed, useNavigator } from '@/navigation';
+import type { AnalyticsPort } from '@/platform/ports';
+import { colors } from '@/theme';
+
 import { AppBar } from './app-bar.widget';
 import { WarnPanel } from './vanu-error.widget';
 

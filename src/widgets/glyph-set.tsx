@@ -2,9 +2,8 @@ import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
 
-import { Text } from '../utils/text';
-
-import { keyed } from '../utils/keyed';
+import { keyed } from '@/utils/keyed';
+import { Text } from '@/utils/text';
 
 export type GlyphProps<Name extends string> = TextProps & {
   name: Name;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
-import { colors } from '../theme';
 import { SpinnerArc } from './spinner-arc.widget';
 
 const SIZE = 36;

@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
+import { renderApp, startTestPortal } from '@/test-utils/app';
+import * as startup from '@/utils/startup';
+
 import type { Portal } from '../../portal/server';
-import { renderApp, startTestPortal } from '../test-utils/app';
-import * as startup from '../utils/startup';
 
 let portal: Portal;
 

@@ -1,15 +1,15 @@
 import React, { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from './use-system-bars-padding';
+import { HomeBloc } from '@/blocs/home.bloc';
+import type { HomeMedia } from '@/models/home-media.model';
+import { colors } from '@/theme';
+import { useHolder } from '@/utils/holders';
+import { firstScreenShown } from '@/utils/startup';
 
-import { HomeBloc } from '../blocs/home.bloc';
-import type { HomeMedia } from '../models/home-media.model';
-import { colors } from '../theme';
-import { useHolder } from '../utils/holders';
-import { firstScreenShown } from '../utils/startup';
 import { Loader } from './loader.widget';
 import { MediaCard } from './media-card/media-card.widget';
+import { useSystemBarsPadding } from './use-system-bars-padding';
 import { WarnPanel } from './vanu-error.widget';
 
 export type MediaListProps = {

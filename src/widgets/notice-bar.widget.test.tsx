@@ -3,7 +3,8 @@ import React from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { notices } from '../utils/notices';
+import { notices } from '@/utils/notices';
+
 import { NOTICE_MILLISECONDS, NoticeBar } from './notice-bar.widget';
 
 const insets = { top: 24, right: 10, bottom: 48, left: 12 };

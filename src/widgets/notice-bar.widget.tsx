@@ -1,11 +1,10 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-
-import { Text } from '../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { notices } from '../utils/notices';
-import { colors } from '../theme';
+import { colors } from '@/theme';
+import { notices } from '@/utils/notices';
+import { Text } from '@/utils/text';
 
 /** How long a notice stays up: long enough to read two lines. */
 export const NOTICE_MILLISECONDS = 5000;

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 
-import type { FetchState } from '../utils/fetch-state';
+import type { FetchState } from '@/utils/fetch-state';
+
 import { announce } from './a11y';
 import { Awaiting, PageSpinner } from './loader.widget';
 import { VanuErrorWidget, type WarnProps } from './vanu-error.widget';

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { SerieListModel } from '../models/serie-list.model';
+import type { SerieListModel } from '@/models/serie-list.model';
 
 export type SerieCardProps = {
   serie: SerieListModel;

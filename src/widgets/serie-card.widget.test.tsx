@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { SerieListModel } from '../models/serie-list.model';
+import { SerieListModel } from '@/models/serie-list.model';
+
 import { SerieCard } from './serie-card.widget';
 
 const open = jest.fn();

@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '../utils/text';
+import { colors } from '@/theme';
+import { keyed } from '@/utils/keyed';
+import { Text } from '@/utils/text';
 
-import { colors } from '../theme';
-import { keyed } from '../utils/keyed';
 import { cardName, HIDDEN } from './a11y';
 import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image.widget';

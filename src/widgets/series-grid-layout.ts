@@ -1,4 +1,4 @@
-import { keyed } from '../utils/keyed';
+import { keyed } from '@/utils/keyed';
 
 /** Logical pixels between rows and between columns. */
 export const GAP = 2;

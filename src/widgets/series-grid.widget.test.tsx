@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { SerieListModel } from '../models/serie-list.model';
+import { SerieListModel } from '@/models/serie-list.model';
+
 import { SeriesGrid } from './series-grid.widget';
 
-jest.mock('../navigation', () => ({ useNavigator: () => ({}), pushNamed: jest.fn() }));
+jest.mock('@/navigation', () => ({ useNavigator: () => ({}), pushNamed: jest.fn() }));
 
 const entries = (n: number, tag = 's') =>
   Array.from(

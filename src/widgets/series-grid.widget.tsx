@@ -18,13 +18,13 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SerieListModel } from '../models/serie-list.model';
-import { pushNamed, useNavigator } from '../navigation';
-import { afterFrame } from '../utils/after-frame';
-import { keyed } from '../utils/keyed';
+import type { SerieListModel } from '@/models/serie-list.model';
+import { pushNamed, useNavigator } from '@/navigation';
+import { afterFrame } from '@/utils/after-frame';
+import { keyed } from '@/utils/keyed';
+
 import { SerieCard } from './serie-card.widget';
 import {
   CELL_RATIO,

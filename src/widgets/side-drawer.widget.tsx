@@ -12,9 +12,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useFocusScope } from '../utils/focus-scope';
-import { useReducedMotion } from './use-reduced-motion';
+import { useFocusScope } from '@/utils/focus-scope';
+
 import type { SideDrawerProps } from './side-drawer.types';
+import { useReducedMotion } from './use-reduced-motion';
 
 const EDGE = 32;
 const DURATION = 220;

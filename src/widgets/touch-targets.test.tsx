@@ -5,7 +5,7 @@ import { StyleSheet, type Insets } from 'react-native';
 import { AppBar, IconButton } from './app-bar.widget';
 import { MediaCardFooter } from './media-card/media-card-footer.widget';
 
-jest.mock('../navigation', () => ({ useNavigator: () => ({ canGoBack: () => false }) }));
+jest.mock('@/navigation', () => ({ useNavigator: () => ({ canGoBack: () => false }) }));
 
 /** The height a finger can hit: the visible box and the slop above and below it. */
 function touchHeight(name: string, visible: (style: Record<string, number>) => number): number {

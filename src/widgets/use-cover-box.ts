@@ -1,7 +1,7 @@
 import { useCallback, type RefCallback } from 'react';
 
-import { afterFrame } from '../utils/after-frame';
-import { cssString } from '../utils/css';
+import { afterFrame } from '@/utils/after-frame';
+import { cssString } from '@/utils/css';
 
 /**
  * Covers are backgrounds of their boxes, put in after the frame that shows the cards. Starting

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { downloads, type DownloadsBloc } from '../blocs/downloads.bloc';
+import { downloads, type DownloadsBloc } from '@/blocs/downloads.bloc';
 
 /** The app's downloads; the caller is built again at each change. */
 export function useDownloads(): DownloadsBloc {

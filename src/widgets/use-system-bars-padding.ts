@@ -1,7 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyed } from '../utils/keyed';
+import { keyed } from '@/utils/keyed';
 
 const padding = keyed(
   (bottom: number, left: number, right: number) => `${bottom}/${left}/${right}`,

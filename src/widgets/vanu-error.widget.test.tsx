@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '@/navigation';
+
 import { VanuErrorWidget } from './vanu-error.widget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '@/navigation';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
-import { pushUnnamed, useNavigator, type RootStackParamList, type RouteName } from '../navigation';
-import { colors } from '../theme';
 import { announce, HIDDEN } from './a11y';
 import { AppBar } from './app-bar.widget';
 import { Button } from './button.widget';

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { WatchMark } from '../blocs/playback-positions.store';
+import type { WatchMark } from '@/blocs/playback-positions.store';
+
 import { WatchProgressBar } from './watch-mark.widget';
 
 describe('the progress bar', () => {

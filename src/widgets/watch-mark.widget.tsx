@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../utils/text';
+import type { WatchMark } from '@/blocs/playback-positions.store';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
 
-import type { WatchMark } from '../blocs/playback-positions.store';
-import { colors } from '../theme';
 import { MaterialIcons } from './icons.widget';
 
 /**

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
-import { createFakeDevice, type FakeDevice, type FakeVideoController } from '../../platform/fakes';
-import { SingleMediaRepository } from '../../repositories/single-media.repository';
-import { renderApp, startTestPortal } from '../../test-utils/app';
+import type { RootStackParamList } from '@/navigation';
+import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
+import { SingleMediaRepository } from '@/repositories/single-media.repository';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../portal/server';
 
 let portal: Portal;

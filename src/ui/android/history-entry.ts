@@ -1,5 +1,5 @@
-import { HISTORY_SEPARATOR } from '../../blocs/history.bloc';
-import { Utils } from '../../utils/utils';
+import { HISTORY_SEPARATOR } from '@/blocs/history.bloc';
+import { Utils } from '@/utils/utils';
 
 /** What one row of the history shows. */
 export type HistoryRow = {

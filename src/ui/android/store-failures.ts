@@ -1,6 +1,6 @@
-import { KeptInPlaceError } from '../../blocs/kept-aside';
-import { StoreFullError } from '../../platform/stored-value';
-import { notices } from '../../utils/notices';
+import { KeptInPlaceError } from '@/blocs/kept-aside';
+import { StoreFullError } from '@/platform/stored-value';
+import { notices } from '@/utils/notices';
 
 /** What the user's change would have stored. */
 export type StoredThing =

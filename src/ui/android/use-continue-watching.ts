@@ -5,12 +5,13 @@ import {
   continueWatchingRow,
   ContinueWatchingRemovals,
   type ContinueWatchingItem,
-} from '../../blocs/continue-watching';
-import { HistoryBloc } from '../../blocs/history.bloc';
-import { PlaybackPositionsStore } from '../../blocs/playback-positions.store';
-import { afterFirstScreen } from '../../utils/startup';
-import { unawaited } from '../../utils/unawaited';
-import { runWhenIdle } from '../../utils/when-idle';
+} from '@/blocs/continue-watching';
+import { HistoryBloc } from '@/blocs/history.bloc';
+import { PlaybackPositionsStore } from '@/blocs/playback-positions.store';
+import { afterFirstScreen } from '@/utils/startup';
+import { unawaited } from '@/utils/unawaited';
+import { runWhenIdle } from '@/utils/when-idle';
+
 import { toldWhenFull } from './store-failures';
 
 const NONE: ContinueWatchingItem[] = [];

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import {
   PlaybackPositionsStore,
   type PlaybackPosition,
-} from '../../blocs/playback-positions.store';
+} from '@/blocs/playback-positions.store';
 
 const NONE: ReadonlyMap<string, PlaybackPosition> = new Map();
 

@@ -1,12 +1,11 @@
-import { MaterialIcons } from '../icons.widget';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../utils/text';
-
-import { colors } from '../../theme';
-import { keyed } from '../../utils/keyed';
-import { HIDDEN } from '../a11y';
+import { colors } from '@/theme';
+import { keyed } from '@/utils/keyed';
+import { Text } from '@/utils/text';
+import { HIDDEN } from '@/widgets/a11y';
+import { MaterialIcons } from '@/widgets/icons.widget';
 
 export type MediaCardFooterProps = {
   /** The player's identifier (the release's hash in decimal); null leaves the bar disabled. */

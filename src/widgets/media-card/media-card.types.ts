@@ -1,4 +1,4 @@
-import type { HomeMedia } from '../../models/home-media.model';
+import type { HomeMedia } from '@/models/home-media.model';
 
 export type MediaCardProps = {
   media: HomeMedia;

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { HomeMedia } from '../../models/home-media.model';
-import * as navigation from '../../navigation';
-import type { RootStackParamList } from '../../navigation';
-import { setBaseUrlForTests } from '../../settings';
+import { HomeMedia } from '@/models/home-media.model';
+import * as navigation from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
+import { setBaseUrlForTests } from '@/settings';
+
 import { MediaCard } from './media-card.widget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../icons.widget';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../utils/text';
+import { pushNamed, useNavigator } from '@/navigation';
+import { colors, FOCUS_RING } from '@/theme';
+import { keyed } from '@/utils/keyed';
+import { Text } from '@/utils/text';
+import { cardName, HIDDEN, isFocused } from '@/widgets/a11y';
+import { coverAddress } from '@/widgets/cover-address';
+import { CoverImage } from '@/widgets/cover-image.widget';
+import { MaterialIcons } from '@/widgets/icons.widget';
 
-import { pushNamed, useNavigator } from '../../navigation';
-import { colors, FOCUS_RING } from '../../theme';
-import { keyed } from '../../utils/keyed';
-import { cardName, HIDDEN, isFocused } from '../a11y';
-import { CoverImage } from '../cover-image.widget';
-import { coverAddress } from '../cover-address';
 import { MediaCardFooter } from './media-card-footer.widget';
 import type { MediaCardProps } from './media-card.types';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
-import { createFakeDevice, type FakeDevice, type FakeVideoController } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
 
 const RELEASES = 'app/releasesv2.php';
 let portal: Portal;

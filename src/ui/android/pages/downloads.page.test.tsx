@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 
-import { DOWNLOAD_TEXTS } from '../../../blocs/downloads.bloc';
-import { createFakeDevice, type FakeDevice } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
-import { notices } from '../../../utils/notices';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DOWNLOAD_TEXTS } from '@/blocs/downloads.bloc';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+import { notices } from '@/utils/notices';
+
 import type { Portal } from '../../../../portal/server';
 
 const SAMPLE = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../portal/media/sample.webm')));

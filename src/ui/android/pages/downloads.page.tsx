@@ -3,13 +3,13 @@ import React, { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../../utils/text';
-import { percentOf, type DownloadView } from '../../../blocs/downloads.bloc';
-import { pushUnnamed, useNavigator } from '../../../navigation';
-import { colors } from '../../../theme';
-import { unawaited } from '../../../utils/unawaited';
-import { AppBar } from '../../../widgets/app-bar.widget';
-import { useDownloads } from '../../../widgets/use-downloads';
+import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
+import { pushUnnamed, useNavigator } from '@/navigation';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { AppBar } from '@/widgets/app-bar.widget';
+import { useDownloads } from '@/widgets/use-downloads';
 
 const sizeFormat = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 

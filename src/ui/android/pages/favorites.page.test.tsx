@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { createFakeDevice } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { createFakeDevice } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { CatalogueRecord, Portal } from '../../../../portal/server';
 
 let portal: Portal;

@@ -1,19 +1,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FavoritesBloc } from '../../../blocs/favorites.bloc';
-import { SeriesListBloc } from '../../../blocs/series-list.bloc';
-import type { SerieListModel } from '../../../models/serie-list.model';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { useHolder } from '../../../utils/holders';
-import { unawaited } from '../../../utils/unawaited';
-import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
-import { SeriesGrid } from '../../../widgets/series-grid.widget';
-import { WarnPanel, type ErrorTarget } from '../../../widgets/vanu-error.widget';
-import { colors } from '../../../theme';
+import { FavoritesBloc } from '@/blocs/favorites.bloc';
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
+import type { SerieListModel } from '@/models/serie-list.model';
+import { colors } from '@/theme';
+import { useHolder } from '@/utils/holders';
+import { unawaited } from '@/utils/unawaited';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { ConfirmDialog } from '@/widgets/confirm-dialog.widget';
+import { CenteredSpinner } from '@/widgets/loader.widget';
+import { EmptyPanel, ReadDisplay } from '@/widgets/read-display.widget';
+import { SeriesGrid } from '@/widgets/series-grid.widget';
+import { WarnPanel, type ErrorTarget } from '@/widgets/vanu-error.widget';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
-import { installDevice } from '../../../platform/device';
-import { createFakeDevice, type FakeDevice } from '../../../platform/fakes';
-import { Settings } from '../../../settings';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { Settings } from '@/settings';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

@@ -2,25 +2,24 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 
-import { Text } from '../../../utils/text';
-
-import { HistoryBloc } from '../../../blocs/history.bloc';
-import { watchMark, type WatchMark } from '../../../blocs/playback-positions.store';
-import { pushUnnamed, useNavigator } from '../../../navigation';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { useHolder } from '../../../utils/holders';
-import { unawaited } from '../../../utils/unawaited';
-import { isFocused } from '../../../widgets/a11y';
-import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { ConfirmDialog } from '../../../widgets/confirm-dialog.widget';
-import { EmptyPanel, ReadDisplay } from '../../../widgets/read-display.widget';
-import type { ErrorTarget } from '../../../widgets/vanu-error.widget';
-import { WatchProgressBar } from '../../../widgets/watch-mark.widget';
-import { colors, FOCUS_RING } from '../../../theme';
-import { historyRow, isEmptyHistory } from '../history-entry';
-import { usePlaybackPositions } from '../use-playback-positions';
+import { HistoryBloc } from '@/blocs/history.bloc';
+import { watchMark, type WatchMark } from '@/blocs/playback-positions.store';
+import { pushUnnamed, useNavigator } from '@/navigation';
+import { colors, FOCUS_RING } from '@/theme';
+import { historyRow, isEmptyHistory } from '@/ui/android/history-entry';
+import { usePlaybackPositions } from '@/ui/android/use-playback-positions';
+import { useHolder } from '@/utils/holders';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { isFocused } from '@/widgets/a11y';
+import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { ConfirmDialog } from '@/widgets/confirm-dialog.widget';
+import { EmptyPanel, ReadDisplay } from '@/widgets/read-display.widget';
+import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
+import type { ErrorTarget } from '@/widgets/vanu-error.widget';
+import { WatchProgressBar } from '@/widgets/watch-mark.widget';
 
 const CATALOGUE: ErrorTarget = { route: 'SeriesListPage', params: { autofocus: false } };
 

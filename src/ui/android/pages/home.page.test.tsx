@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HomeBloc } from '@/blocs/home.bloc';
+import { TitleIndex } from '@/blocs/title-index';
+import * as navigation from '@/navigation';
+import { createFakeDevice } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+import { DrawerLinks } from '@/widgets/drawer-links';
+
 import type { Portal } from '../../../../portal/server';
-import * as navigation from '../../../navigation';
-import { HomeBloc } from '../../../blocs/home.bloc';
-import { TitleIndex } from '../../../blocs/title-index';
-import { createFakeDevice } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
-import { DrawerLinks } from '../../../widgets/drawer-links';
 
 const RELEASES = 'app/releasesv2.php';
 const CATALOGUE = 'api/show.php';

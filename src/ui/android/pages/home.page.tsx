@@ -1,23 +1,25 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { HomeBloc } from '../../../blocs/home.bloc';
-import { pushNamed, useNavigator } from '../../../navigation';
-import { device } from '../../../platform/device';
-import { colors } from '../../../theme';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { useHolder } from '../../../utils/holders';
-import { firstScreenShown } from '../../../utils/startup';
-import { unawaited } from '../../../utils/unawaited';
-import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { VanuDrawer } from '../../../widgets/drawer.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { ContinueWatchingRow } from '../../../widgets/continue-watching.widget';
-import { MediaList } from '../../../widgets/media-list.widget';
-import { SideDrawer } from '../../../widgets/side-drawer.widget';
-import { usePreloadCatalogue } from '../../../navigation/preload-catalogue';
+import { HomeBloc } from '@/blocs/home.bloc';
+import { pushNamed, useNavigator } from '@/navigation';
+import { usePreloadCatalogue } from '@/navigation/preload-catalogue';
+import { device } from '@/platform/device';
+import { colors } from '@/theme';
+import { useContinueWatching } from '@/ui/android/use-continue-watching';
+import { useHolder } from '@/utils/holders';
+import { firstScreenShown } from '@/utils/startup';
+import { unawaited } from '@/utils/unawaited';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { ContinueWatchingRow } from '@/widgets/continue-watching.widget';
+import { VanuDrawer } from '@/widgets/drawer.widget';
+import { CenteredSpinner } from '@/widgets/loader.widget';
+import { MediaList } from '@/widgets/media-list.widget';
+import { SideDrawer } from '@/widgets/side-drawer.widget';
+
 import { AppErrorPage, TermsPage } from './terms.page';
-import { useContinueWatching } from '../use-continue-watching';
+
 
 const LOGO = require('../../../../assets/images/logo_t_vanu.png');
 

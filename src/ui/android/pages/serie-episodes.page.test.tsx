@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
-import { createFakeDevice, type FakeVideoController } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { createFakeDevice, type FakeVideoController } from '@/platform/fakes';
+import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

@@ -3,24 +3,24 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 
-import { Text, TextInput } from '../../../utils/text';
 
-import { watchMark } from '../../../blocs/playback-positions.store';
-import { SerieEpisodesListBloc } from '../../../blocs/serie-episodes-list.bloc';
-import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
-import { pushUnnamed, useNavigator, type RootStackParamList } from '../../../navigation';
-import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
-import { debouncer } from '../../../utils/debouncer';
-import { useHolder } from '../../../utils/holders';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { DownloadControl } from '../../../widgets/download-control.widget';
-import { ReadDisplay } from '../../../widgets/read-display.widget';
-import { EpisodeWatchMark } from '../../../widgets/watch-mark.widget';
-import { colors } from '../../../theme';
-import { usePlaybackPositions } from '../use-playback-positions';
+import { watchMark } from '@/blocs/playback-positions.store';
+import { SerieEpisodesListBloc } from '@/blocs/serie-episodes-list.bloc';
+import type { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { pushUnnamed, useNavigator, type RootStackParamList } from '@/navigation';
+import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
+import { colors } from '@/theme';
+import { usePlaybackPositions } from '@/ui/android/use-playback-positions';
+import { debouncer } from '@/utils/debouncer';
+import { useHolder } from '@/utils/holders';
+import { Text, TextInput } from '@/utils/text';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { DownloadControl } from '@/widgets/download-control.widget';
+import { ReadDisplay } from '@/widgets/read-display.widget';
+import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
+import { EpisodeWatchMark } from '@/widgets/watch-mark.widget';
 
 const SEARCH_DEBOUNCE_MS = 1300;
 

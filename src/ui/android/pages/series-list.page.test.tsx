@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, TextInput } from 'react-native';
 
-import { SeriesListBloc } from '../../../blocs/series-list.bloc';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
-import { SeriesGrid } from '../../../widgets/series-grid.widget';
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+import { SeriesGrid } from '@/widgets/series-grid.widget';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

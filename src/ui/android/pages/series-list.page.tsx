@@ -9,23 +9,22 @@ import React, {
 } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { Text, TextInput } from '../../../utils/text';
-
-import { SeriesListBloc, type GenreOption } from '../../../blocs/series-list.bloc';
-import type { SerieListModel } from '../../../models/serie-list.model';
-import { useShownOnce, type RootStackParamList } from '../../../navigation';
-import { announce, chipProps, focusView } from '../../../widgets/a11y';
-import { AppBar } from '../../../widgets/app-bar.widget';
-import { DropDown } from '../../../widgets/drop-down.widget';
-import { Loader } from '../../../widgets/loader.widget';
-import { SeriesGrid, type SeriesGridHandle } from '../../../widgets/series-grid.widget';
-import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
-import { afterFrame } from '../../../utils/after-frame';
-import { debouncer } from '../../../utils/debouncer';
-import { useHolder } from '../../../utils/holders';
-import { unawaited } from '../../../utils/unawaited';
-import { ScrollController, type Scrollable } from '../../../utils/scroll-controller';
-import { colors, FOCUS_RING } from '../../../theme';
+import { SeriesListBloc, type GenreOption } from '@/blocs/series-list.bloc';
+import type { SerieListModel } from '@/models/serie-list.model';
+import { useShownOnce, type RootStackParamList } from '@/navigation';
+import { colors, FOCUS_RING } from '@/theme';
+import { afterFrame } from '@/utils/after-frame';
+import { debouncer } from '@/utils/debouncer';
+import { useHolder } from '@/utils/holders';
+import { ScrollController, type Scrollable } from '@/utils/scroll-controller';
+import { Text, TextInput } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { announce, chipProps, focusView } from '@/widgets/a11y';
+import { AppBar } from '@/widgets/app-bar.widget';
+import { DropDown } from '@/widgets/drop-down.widget';
+import { Loader } from '@/widgets/loader.widget';
+import { SeriesGrid, type SeriesGridHandle } from '@/widgets/series-grid.widget';
+import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
-import type { FakeDevice, FakeVideoController } from '../../../platform/fakes';
-import { PlaybackPositionsStore } from '../../../blocs/playback-positions.store';
-import { createFakeDevice } from '../../../platform/fakes';
-import { SingleMediaRepository } from '../../../repositories/single-media.repository';
-import { Settings } from '../../../settings';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { PlaybackPositionsStore } from '@/blocs/playback-positions.store';
+import type { FakeDevice, FakeVideoController } from '@/platform/fakes';
+import { createFakeDevice } from '@/platform/fakes';
+import { SingleMediaRepository } from '@/repositories/single-media.repository';
+import { Settings } from '@/settings';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

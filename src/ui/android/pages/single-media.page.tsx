@@ -2,16 +2,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../utils/text';
 
-import { useScreenTitle, type RootStackParamList } from '../../../navigation';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { Spinner } from '../../../widgets/loader.widget';
-import { colors } from '../../../theme';
-import { playableMedia } from '../player/playable-media';
-import { PlayerScreen } from '../player/player-screen.widget';
-import { useDownloadFallback } from '../player/use-download-fallback';
-import { usePlayerSession } from '../player/use-player-session';
+import { useScreenTitle, type RootStackParamList } from '@/navigation';
+import { colors } from '@/theme';
+import { playableMedia } from '@/ui/android/player/playable-media';
+import { PlayerScreen } from '@/ui/android/player/player-screen.widget';
+import { useDownloadFallback } from '@/ui/android/player/use-download-fallback';
+import { usePlayerSession } from '@/ui/android/player/use-player-session';
+import { Text } from '@/utils/text';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { Spinner } from '@/widgets/loader.widget';
 
 /** Plays one media, opened with its identifier. */
 export function SingleMediaPage() {

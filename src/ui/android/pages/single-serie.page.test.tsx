@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 
-import { createFakeDevice } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { createFakeDevice } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

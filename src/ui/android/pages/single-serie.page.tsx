@@ -1,27 +1,27 @@
-import { MaterialIcons } from '../../../widgets/icons.widget';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSystemBarsPadding } from '../../../widgets/use-system-bars-padding';
 
-import { Text, useFontScale } from '../../../utils/text';
 
-import { FavoritesBloc } from '../../../blocs/favorites.bloc';
-import type { SingleSerieModel } from '../../../models/single-serie.model';
-import { pushUnnamed, useNavigator, type RootStackParamList, useScreenTitle } from '../../../navigation';
-import { device } from '../../../platform/device';
-import { SingleSerieRepository } from '../../../repositories/single-serie.repository';
-import { Settings } from '../../../settings';
-import { useHolder } from '../../../utils/holders';
-import { unawaited } from '../../../utils/unawaited';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { AppBar, IconButton } from '../../../widgets/app-bar.widget';
-import { announce, focusView, groupProps, HIDDEN, toggleProps } from '../../../widgets/a11y';
-import { ReadDisplay } from '../../../widgets/read-display.widget';
-import { toldWhenFull } from '../store-failures';
-import { colors } from '../../../theme';
+import { FavoritesBloc } from '@/blocs/favorites.bloc';
+import type { SingleSerieModel } from '@/models/single-serie.model';
+import { pushUnnamed, useNavigator, type RootStackParamList, useScreenTitle } from '@/navigation';
+import { device } from '@/platform/device';
+import { SingleSerieRepository } from '@/repositories/single-serie.repository';
+import { Settings } from '@/settings';
+import { colors } from '@/theme';
+import { toldWhenFull } from '@/ui/android/store-failures';
+import { useHolder } from '@/utils/holders';
+import { Text, useFontScale } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { announce, focusView, groupProps, HIDDEN, toggleProps } from '@/widgets/a11y';
+import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { MaterialIcons } from '@/widgets/icons.widget';
+import { ReadDisplay } from '@/widgets/read-display.widget';
+import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
 
 // The material red: the app's own red is the bar's colour, on which the heart would vanish.
 const FAVORITE_RED = '#F44336';

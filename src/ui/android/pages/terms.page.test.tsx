@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { HomeBloc } from '@/blocs/home.bloc';
+import * as navigation from '@/navigation';
+import { createFakeDevice } from '@/platform/fakes';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
-import { HomeBloc } from '../../../blocs/home.bloc';
-import * as navigation from '../../../navigation';
-import { createFakeDevice } from '../../../platform/fakes';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
 
 let portal: Portal;
 

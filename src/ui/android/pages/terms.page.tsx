@@ -1,18 +1,18 @@
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../utils/text';
 
-import { AddressGateContext, type AddressGate } from '../../../navigation/addresses';
-import { pushNamed, useNavigator, type Navigator } from '../../../navigation';
-import { device } from '../../../platform/device';
-import type { AnalyticsPort } from '../../../platform/ports';
-import { colors } from '../../../theme';
-import { unawaited } from '../../../utils/unawaited';
-import { useBuildFetch } from '../../../utils/use-build-fetch';
-import { AppBar } from '../../../widgets/app-bar.widget';
-import { CenteredSpinner } from '../../../widgets/loader.widget';
-import { VanuErrorWidget } from '../../../widgets/vanu-error.widget';
+import { pushNamed, useNavigator, type Navigator } from '@/navigation';
+import { AddressGateContext, type AddressGate } from '@/navigation/addresses';
+import { device } from '@/platform/device';
+import type { AnalyticsPort } from '@/platform/ports';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { useBuildFetch } from '@/utils/use-build-fetch';
+import { AppBar } from '@/widgets/app-bar.widget';
+import { CenteredSpinner } from '@/widgets/loader.widget';
+import { VanuErrorWidget } from '@/widgets/vanu-error.widget';
 
 export type TermsPageProps = { analytics: AnalyticsPort };
 

@@ -1,4 +1,4 @@
-import { Holder } from '../../../utils/holder';
+import { Holder } from '@/utils/holder';
 
 /** Whether the player's full-screen view is open; notifies on changes only. */
 export class FullScreenState extends Holder {

@@ -2,13 +2,14 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../../../utils/text';
-import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
-import { replaceUnnamed, useNavigator } from '../../../navigation';
-import type { VideoController } from '../../../platform/ports';
-import { colors } from '../../../theme';
-import { unawaited } from '../../../utils/unawaited';
-import { toldWhenFull } from '../store-failures';
+import type { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { replaceUnnamed, useNavigator } from '@/navigation';
+import type { VideoController } from '@/platform/ports';
+import { colors } from '@/theme';
+import { toldWhenFull } from '@/ui/android/store-failures';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+
 import { fetchNextEpisode, NextEpisodeOffer } from './next-episode';
 import { AutoNextSwitch } from './player-controls.widget';
 

@@ -1,6 +1,7 @@
-import { installDevice } from '../../../platform/device';
-import { createFakeDevice, type FakeDevice } from '../../../platform/fakes';
-import { SingleEpisodeModel } from '../../../models/serie-episode.model';
+import { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+
 import { NEXT_EPISODE_COUNTDOWN_SECONDS, NextEpisodeOffer, nextEpisode } from './next-episode';
 
 const ep = (id: string) => new SingleEpisodeModel(id, `Ep ${id}`);

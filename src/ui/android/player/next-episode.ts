@@ -1,8 +1,8 @@
-import { oldestFirst } from '../../../blocs/serie-episodes-list.bloc';
-import { autoNextEpisodeChoice } from '../../../blocs/watch-choices.store';
-import type { SingleEpisodeModel } from '../../../models/serie-episode.model';
-import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
-import { Holder } from '../../../utils/holder';
+import { oldestFirst } from '@/blocs/serie-episodes-list.bloc';
+import { autoNextEpisodeChoice } from '@/blocs/watch-choices.store';
+import type { SingleEpisodeModel } from '@/models/serie-episode.model';
+import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
+import { Holder } from '@/utils/holder';
 
 /** How long the overlay counts down before the next episode plays by itself. */
 export const NEXT_EPISODE_COUNTDOWN_SECONDS = 10;

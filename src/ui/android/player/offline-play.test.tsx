@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DOWNLOAD_TEXTS, downloads } from '../../../blocs/downloads.bloc';
-import { createFakeDevice, type FakeDevice, type FakeVideoController } from '../../../platform/fakes';
-import { installDevice } from '../../../platform/device';
-import { Settings } from '../../../settings';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
-import type { Portal } from '../../../../portal/server';
+import { DOWNLOAD_TEXTS, downloads } from '@/blocs/downloads.bloc';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
+import { Settings } from '@/settings';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import { AD_DELAY_MILLISECONDS } from './player-session';
+import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;
 const ID = '10001';

@@ -1,6 +1,6 @@
-import { downloads } from '../../../blocs/downloads.bloc';
-import { SingleMediaModel } from '../../../models/single-media.model';
-import { SingleMediaRepository } from '../../../repositories/single-media.repository';
+import { downloads } from '@/blocs/downloads.bloc';
+import { SingleMediaModel } from '@/models/single-media.model';
+import { SingleMediaRepository } from '@/repositories/single-media.repository';
 
 /** What the player screen plays: the media, and where its video comes from. */
 export type PlayableMedia = {

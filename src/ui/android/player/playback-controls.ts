@@ -1,4 +1,4 @@
-import type { PlaybackSpeed } from '../../../blocs/watch-choices.store';
+import type { PlaybackSpeed } from '@/blocs/watch-choices.store';
 
 /** How far the skip buttons and the double tap move the picture. */
 export const SKIP_SECONDS = 10;

@@ -5,14 +5,15 @@ import {
   PLAYBACK_SPEEDS,
   playbackSpeedChoice,
   type PlaybackSpeed,
-} from '../../../blocs/watch-choices.store';
-import { Text } from '../../../utils/text';
-import type { VideoController } from '../../../platform/ports';
-import { colors } from '../../../theme';
-import { unawaited } from '../../../utils/unawaited';
-import { IconButton } from '../../../widgets/app-bar.widget';
-import { MaterialIcons } from '../../../widgets/icons.widget';
-import { toldWhenFull } from '../store-failures';
+} from '@/blocs/watch-choices.store';
+import type { VideoController } from '@/platform/ports';
+import { colors } from '@/theme';
+import { toldWhenFull } from '@/ui/android/store-failures';
+import { Text } from '@/utils/text';
+import { unawaited } from '@/utils/unawaited';
+import { IconButton } from '@/widgets/app-bar.widget';
+import { MaterialIcons } from '@/widgets/icons.widget';
+
 import { SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
 
 /** Moves the picture by `by` seconds, within 0…its length. */

@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../utils/text';
-
-import { colors } from '../../../theme';
-import { IconButton } from '../../../widgets/app-bar.widget';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+import { IconButton } from '@/widgets/app-bar.widget';
 
 export type PlayerHeaderProps = {
   title: string;

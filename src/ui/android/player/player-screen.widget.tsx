@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import type { SingleMediaModel } from '../../../models/single-media.model';
-import { useNavigator } from '../../../navigation';
-import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
+import type { SingleMediaModel } from '@/models/single-media.model';
+import { useNavigator } from '@/navigation';
+import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
+import { DownloadControl } from '@/widgets/download-control.widget';
+
 import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay.widget';
 import { SKIP_SECONDS } from './playback-controls';
 import {
@@ -11,7 +13,6 @@ import {
   SkipAndSpeedButtons,
   usePlaybackSpeed,
 } from './player-controls.widget';
-import { DownloadControl } from '../../../widgets/download-control.widget';
 import type { PlayerSession } from './player-session';
 import { PlayerView } from './player-view.widget';
 import { useSystemBackLeavesFullScreen } from './use-player-session';

@@ -1,26 +1,27 @@
 import type { ComponentType } from 'react';
 
-import { ContinueWatchingRemovals } from '../../../blocs/continue-watching';
-import { HistoryBloc, historyEntry } from '../../../blocs/history.bloc';
+import { ContinueWatchingRemovals } from '@/blocs/continue-watching';
+import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
 import {
   isWatched,
   PlaybackPositionsStore,
   resumeAt,
-} from '../../../blocs/playback-positions.store';
-import type { SingleMediaModel } from '../../../models/single-media.model';
-import { device } from '../../../platform/device';
+} from '@/blocs/playback-positions.store';
+import type { SingleMediaModel } from '@/models/single-media.model';
+import { device } from '@/platform/device';
 import type {
   AnalyticsPort,
   Interstitial,
   InterstitialEvent,
   VideoController,
   VideoSurfaceProps,
-} from '../../../platform/ports';
-import { REQUEST_TIMEOUT_MS } from '../../../repositories/request';
-import { Settings } from '../../../settings';
-import { Holder } from '../../../utils/holder';
-import { unawaited } from '../../../utils/unawaited';
-import { toldOnceWhenFull } from '../store-failures';
+} from '@/platform/ports';
+import { REQUEST_TIMEOUT_MS } from '@/repositories/request';
+import { Settings } from '@/settings';
+import { toldOnceWhenFull } from '@/ui/android/store-failures';
+import { Holder } from '@/utils/holder';
+import { unawaited } from '@/utils/unawaited';
+
 import { FullScreenState } from './full-screen-state';
 
 /** How long after playback starts the interstitial is loaded. */

@@ -1,13 +1,14 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { installDevice } from '../../../platform/device';
+import { installDevice } from '@/platform/device';
 import {
   createFakeDevice,
   FakeVideoController,
   FakeVideoPlayer,
   type FakeDevice,
-} from '../../../platform/fakes';
+} from '@/platform/fakes';
+
 import { PlayerView } from './player-view.widget';
 
 function view(isFullScreen: boolean) {

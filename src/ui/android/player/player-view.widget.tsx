@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-
-import { Text } from '../../../utils/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { device } from '../../../platform/device';
-import type { VideoController, VideoSurfaceProps } from '../../../platform/ports';
-import { colors } from '../../../theme';
+import { device } from '@/platform/device';
+import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
+import { colors } from '@/theme';
+import { Text } from '@/utils/text';
+
 import { DoubleTapDetector, type TapSide } from './playback-controls';
 import { PlayerHeader, type PlayerHeaderProps } from './player-header.widget';
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SerieEpisodesRepository } from '../../../repositories/serie-episodes.repository';
-import { createFakeDevice, type FakeDevice, type FakeVideoController } from '../../../platform/fakes';
-import { Settings } from '../../../settings';
-import { renderApp, startTestPortal } from '../../../test-utils/app';
+import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
+import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
+import { Settings } from '@/settings';
+import { renderApp, startTestPortal } from '@/test-utils/app';
+
 import type { Portal } from '../../../../portal/server';
 
 let portal: Portal;

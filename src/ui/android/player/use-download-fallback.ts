@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { downloads } from '../../../blocs/downloads.bloc';
+import { downloads } from '@/blocs/downloads.bloc';
+
 import type { PlayableMedia } from './playable-media';
 import type { PlayerSession } from './player-session';
 
