@@ -3,18 +3,25 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const net = require('net');
 const path = require('path');
-const { launchChromium } = require('../scripts/chromium');
+const { launchChromium, launchPersistentChromium } = require('../scripts/chromium');
 const { splitFirstLoad } = require('../scripts/split-first-load');
 
 const ROOT = path.join(__dirname, '..');
 
+// Unquantised performance.memory, and frames that keep coming in a hidden tab.
+const BENCH_ARGS = [
+  '--enable-precise-memory-info',
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+];
+
 function launchBrowser() {
-  return launchChromium([
-    // Unquantised performance.memory, and frames that keep coming in a hidden tab.
-    '--enable-precise-memory-info',
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-  ]);
+  return launchChromium(BENCH_ARGS);
+}
+
+/** A browser on a profile of its own on disk (`dir`), one context: see launchPersistentChromium. */
+function launchProfile(dir, options) {
+  return launchPersistentChromium(dir, BENCH_ARGS, options);
 }
 
 function freePort() {
@@ -73,11 +80,16 @@ function bundleHas(outDir, text) {
 /** A fresh context (empty cache and storage) with the terms accepted and the consent answered. */
 async function newAppContext(browser, { viewport = { width: 412, height: 860 } } = {}) {
   const context = await browser.newContext({ viewport });
-  await context.addInitScript(() => {
+  await answerFirstRun(context);
+  return context;
+}
+
+/** The terms accepted and the consent answered before the app's first script runs. */
+function answerFirstRun(context) {
+  return context.addInitScript(() => {
     localStorage.setItem('termsAccepted', 'true');
     localStorage.setItem('tovanu.adConsent', 'true');
   });
-  return context;
 }
 
 /** Console errors and page errors, so that a broken screen reads as such and not as a figure. */
@@ -193,6 +205,8 @@ async function pageValue(cdp, expression, timeoutMs = 120_000) {
 }
 
 module.exports = {
+  answerFirstRun,
+  launchProfile,
   coverProbe,
   pageValue,
   watchGrid,

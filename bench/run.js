@@ -578,12 +578,31 @@ function downloadRows(bySize) {
       },
       {
         group: 'Downloads',
+        figure: `floor: fetch + plain write to the private file system (fetch → file closed), ${MB(d.bytes)}`,
+        value:
+          `${ms(d.written)} (${d.writtenRatio.toFixed(2)}× the fetch; writable stream ${ms(d.writable)}, ` +
+          `access handle in a bare worker ${ms(d.worker)}); the transfer ${d.overWritten.toFixed(2)}× it`,
+        target: '—',
+        pass: null,
+      },
+      {
+        group: 'Downloads',
         figure: `press "Baixar" → marked downloaded (media asked, source probed, index written), ${MB(d.bytes)}`,
         value: `${ms(d.app)} (${d.ratio.toFixed(2)}× the fetch)`,
         target: '—',
         pass: null,
       },
     ];
+  });
+  rows.push({
+    group: 'Downloads',
+    figure: "the file's transfer against a plain fetch, in a private window (files held in memory)",
+    value: DOWNLOAD_SIZES.map(
+      (t) =>
+        `${MB(bySize[t].bytes)}: ${ms(bySize[t].privateTransfer)} (fetch ${ms(bySize[t].privateFloor)}; ${bySize[t].privateRatio.toFixed(2)}×)`,
+    ).join('; '),
+    target: '—',
+    pass: null,
   });
   const small = bySize[DOWNLOAD_SIZES[0]];
   const large = bySize[DOWNLOAD_SIZES[DOWNLOAD_SIZES.length - 1]];
@@ -647,7 +666,7 @@ async function main() {
   const port = Number(process.env.BENCH_PORT ?? (await portFor()));
   const url = `http://127.0.0.1:${port}/`;
   const outDir = path.join(ROOT, 'dist-bench');
-  const inBrowser = ['startup', 'episodes', 'catalogue', 'phone'].some(wanted);
+  const inBrowser = ['startup', 'episodes', 'downloads', 'catalogue', 'phone'].some(wanted);
   // Node and Hermes alone need no web build and no browser.
   if ((inBrowser || wanted('bundle')) && process.env.BENCH_SKIP_BUILD !== '1') {
     console.error(`building the web app for ${url} into dist-bench/ ...`);

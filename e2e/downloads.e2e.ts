@@ -141,6 +141,25 @@ describe('downloads in the browser', () => {
     await context.close();
   });
 
+  it('"Pausar" mid-way keeps what arrived; "Continuar" goes on from there to the exact file', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await overridePortal({ path: SAMPLE, stallAfter: 90000, once: true });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 2').click();
+    await page
+      .getByText('48%', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
+    await shownButton(page, 'Pausar Episódio 2').click();
+    await shownButton(page, 'Continuar Episódio 2').waitFor({ timeout: 10000 });
+    await page.getByText('48%', { exact: true }).filter({ visible: true }).waitFor();
+    await shownButton(page, 'Continuar Episódio 2').click();
+    await downloaded(page, 'Episódio 2');
+    expect(await storedSha256(page, '10002')).toBe(await portalSha256());
+    expect(unexpected(errors, 'ERR_ABORTED')).toEqual([]);
+    await context.close();
+  });
+
   it('"Remover" deletes the file from the browser\'s file system', async () => {
     const { page, errors, context } = await openApp(browser);
     const title = await mediaTitle('10001');

@@ -35,4 +35,17 @@ function launchChromium(extraArgs = []) {
   });
 }
 
-module.exports = { chromiumPath, launchChromium };
+/**
+ * Headless Chromium on a profile kept in `userDataDir`: storage on disk, as in an ordinary
+ * window (a context of `launchChromium`'s browser is off the record, its storage in memory).
+ */
+function launchPersistentChromium(userDataDir, extraArgs = [], options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...BASE_ARGS, ...extraArgs],
+    ...options,
+  });
+}
+
+module.exports = { chromiumPath, launchChromium, launchPersistentChromium };

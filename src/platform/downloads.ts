@@ -47,30 +47,49 @@ const PROGRESS_EVERY_BYTES = 64 * 1024;
  * had arrived (a writable stream keeps its bytes aside until it is closed, and copies the whole
  * file to continue one). The page's thread only hears how far it is: no piece of the video
  * passes through it. The handle holds the file for this tab alone while it is open.
+ *
+ * The worker opens the folder as soon as it starts, ahead of the transfer (see `warmWorker`), and
+ * the request goes out while the file is being opened: for a small file, opening it costs as much
+ * as fetching it.
  */
 const WORKER_SOURCE = `
 const FOLDER = ${JSON.stringify(FOLDER)};
+const folder = navigator.storage
+  .getDirectory()
+  .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+folder.catch(() => {});
 let abort = null;
 let pausing = false;
+function ask(url, start) {
+  abort = new AbortController();
+  if (pausing) abort.abort();
+  const asked = fetch(url, {
+    headers: start > 0 ? { Range: 'bytes=' + start + '-' } : {},
+    cache: 'no-store',
+    signal: abort.signal,
+  });
+  asked.catch(() => {});
+  return asked;
+}
 onmessage = async ({ data: m }) => {
   if (m.op === 'pause') {
     pausing = true;
     if (abort !== null) abort.abort();
     return;
   }
-  abort = new AbortController();
   let handle = null;
+  // From where the file stood a moment ago, checked once it is open.
+  let start = m.from > 0 ? m.from : 0;
+  let asked = ask(m.url, start);
   try {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(FOLDER, { create: true });
-    handle = await (await folder.getFileHandle(m.name, { create: true })).createSyncAccessHandle();
-    const held = handle.getSize();
-    const start = m.from > 0 && held >= m.from ? m.from : 0;
-    const response = await fetch(m.url, {
-      headers: start > 0 ? { Range: 'bytes=' + start + '-' } : {},
-      cache: 'no-store',
-      signal: abort.signal,
-    });
+    handle = await (await (await folder).getFileHandle(m.name, { create: true })).createSyncAccessHandle();
+    if (start > 0 && handle.getSize() < start) {
+      // Shorter than it was: the whole file again.
+      abort.abort();
+      start = 0;
+      asked = ask(m.url, 0);
+    }
+    const response = await asked;
     const partial = response.status === 206;
     const first = /^bytes (\\d+)-/.exec(response.headers.get('Content-Range') || '');
     if (!response.ok || response.body === null || (partial && (!first || Number(first[1]) !== start))) {
@@ -79,8 +98,8 @@ onmessage = async ({ data: m }) => {
       });
     }
     let at = partial ? start : 0;
-    // A whole answer to a range starts the file over.
-    handle.truncate(at);
+    // A whole answer to a range starts the file over (a fresh file is already as short).
+    if (handle.getSize() !== at) handle.truncate(at);
     const reader = response.body.getReader();
     let unflushed = 0;
     let told = at;
@@ -105,6 +124,7 @@ onmessage = async ({ data: m }) => {
     postMessage({ kind: 'progress', bytes: at });
     postMessage({ kind: 'end', end: 'done' });
   } catch (error) {
+    abort.abort();
     if (handle !== null) {
       try {
         handle.flush();
@@ -118,6 +138,39 @@ onmessage = async ({ data: m }) => {
 
 let workerUrl: string | null = null;
 
+function newWorker(): Worker {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  return new Worker(workerUrl);
+}
+
+/** How long a worker started ahead waits for its transfer before it is let go. */
+const SPARE_IDLE_MS = 30_000;
+let spare: { worker: Worker; idle: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * Starts the next transfer's worker while the download is still being prepared (the room
+ * checked, the index written, the file claimed): a worker's start-up and its opening of the
+ * folder cost more than a small file's fetch.
+ */
+function warmWorker(): void {
+  if (spare !== null || !canUseWorker()) return;
+  const worker = newWorker();
+  const idle = setTimeout(() => {
+    if (spare?.worker !== worker) return;
+    spare = null;
+    worker.terminate();
+  }, SPARE_IDLE_MS);
+  spare = { worker, idle };
+}
+
+function takeWorker(): Worker {
+  if (spare === null) return newWorker();
+  clearTimeout(spare.idle);
+  const { worker } = spare;
+  spare = null;
+  return worker;
+}
+
 type WorkerMessage =
   | { kind: 'progress'; bytes: number }
   | { kind: 'end'; end: TransferEnd }
@@ -129,8 +182,7 @@ function workerTransfer(
   from: number,
   onProgress: (bytes: number) => void,
 ): FileTransfer {
-  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-  const worker = new Worker(workerUrl);
+  const worker = takeWorker();
   // The transfer's own time, for the benchmarks (a user timing measure named for the file).
   const mark = `tovanu-download:${name}`;
   performance.mark(`${mark}:start`);
@@ -206,6 +258,7 @@ const canUseWorker = () =>
 export function createDownloadFiles(): DownloadFilesPort {
   return {
     freeBytes: async () => {
+      warmWorker();
       const { quota, usage } = await navigator.storage.estimate();
       return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
     },
@@ -268,6 +321,7 @@ export function createDownloadFiles(): DownloadFilesPort {
       navigator.locks !== undefined && {
         claim: (name: string) =>
           new Promise<(() => void) | null>((resolve, reject) => {
+            warmWorker();
             navigator.locks
               .request(`tovanu:download:${name}`, { ifAvailable: true }, (lock) =>
                 lock === null
