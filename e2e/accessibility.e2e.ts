@@ -1,24 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { addToTable, axeViolations, formatTable, type AxeTable } from './axe';
 import {
   appUrl,
-  launchBrowser,
   openApp,
   overridePortal,
   resetPortal,
   shown,
   shownButton,
+  sharedBrowser,
   watchErrors,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 const cards = (page: Page) =>
@@ -77,13 +71,13 @@ afterAll(() => {
 
 describe('axe-core over every screen and state', () => {
   it('terms, home and the drawer', async () => {
-    const { page, context } = await openApp(browser, { firstRun: true });
+    const { page, context } = await openApp(browser(), { firstRun: true });
     await shownButton(page, 'Aceitar os termos').waitFor({ timeout: 30000 });
     await check(page, 'terms');
     const lang = await page.evaluate(() => document.documentElement.lang);
     await context.close();
 
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await homeShown(app.page);
     await check(app.page, 'home');
     await shownButton(app.page, 'Abrir menu de navegação').click();
@@ -94,7 +88,7 @@ describe('axe-core over every screen and state', () => {
   });
 
   it('the catalogue: searching, a chip, each drop-down', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await homeShown(page);
     await shownButton(page, 'Pesquisar').click();
     await cards(page).first().waitFor({ timeout: 30000 });
@@ -124,7 +118,7 @@ describe('axe-core over every screen and state', () => {
   });
 
   it('series, episode list, player with the interstitial, favourites, history and its dialog', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await homeShown(page);
     await goTo(page, `/anime/${await seriesHash()}`);
     await shownButton(page, /favoritos$/).waitFor({ timeout: 30000 });
@@ -205,7 +199,7 @@ describe('axe-core over every screen and state', () => {
     ];
     for (const c of cases) {
       if (c.failing !== undefined) await failing(c.failing);
-      const { page, context } = await openApp(browser);
+      const { page, context } = await openApp(browser());
       if (c.address !== '/') await goTo(page, c.address);
       await page.getByText(c.text).filter({ visible: true }).first().waitFor({ timeout: 45000 });
       await check(page, c.state);
@@ -215,7 +209,7 @@ describe('axe-core over every screen and state', () => {
   }, 240000);
 
   it('the error boundary screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(() => {
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');

@@ -8,6 +8,48 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
+/** One browser for a file's tests: launched before the first, closed after the last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
+}
+
+/** The page's path, as the app wrote it. */
+export const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+/** What localStorage holds under `key`, read as JSON; `empty` when nothing is there. */
+export const stored = async <T>(page: Page, key: string, empty: T): Promise<T> =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') ?? empty;
+
+/** Where the picture is once the player has loaded it and finished any seek. */
+export const settledTime = async (page: Page): Promise<number> =>
+  (
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        if (!video || video.readyState < 2 || video.seeking || video.currentTime === 0) return null;
+        return video.currentTime;
+      },
+      undefined,
+      { timeout: 15000 },
+    )
+  ).jsonValue() as Promise<number>;
+
+/** The screen views the web analytics port recorded, in order. */
+export const screenViews = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis.__tovanuAnalytics ?? []).filter((r) => r.kind === 'screen_view').map((r) => r.name),
+  );
+
 /** Stacked screens stay in the page, hidden: only what shows counts. */
 export const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, screenshot, shownButton } from './browser';
+import { appUrl, openApp, screenshot, shownButton, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Entry = {
   hash: number | string;
@@ -29,7 +23,7 @@ describe('browsing the catalogue in the browser', () => {
       .find((e) => e.type === 'Dublado' && /\bAction\b/.test(e.genre) && e.title.length > 6)!;
     const search = target.title.slice(1, 5).toLowerCase();
 
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     const field = page.getByLabel('Nome do anime').filter({ visible: true });

@@ -1,14 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { appUrl, openApp, sharedBrowser } from './browser';
 
-import { appUrl, launchBrowser, openApp } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
@@ -24,7 +16,9 @@ async function seriesHash(): Promise<string> {
 
 describe('the episode list bar', () => {
   it.each([320, 360, 412])('fits at %s wide, its buttons inside it and apart', async (width) => {
-    const { page, context, errors } = await openApp(browser, { viewport: { width, height: 700 } });
+    const { page, context, errors } = await openApp(browser(), {
+      viewport: { width, height: 700 },
+    });
     await page.goto(`${appUrl()}anime/${await seriesHash()}/episodios`);
     await page.getByLabel('Número do episódio').waitFor({ timeout: 30000 });
     const bar = (await page.getByTestId('app-bar').filter({ visible: true }).boundingBox())!;

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, shown, shownButton } from './browser';
+import { openApp, screenshot, shown, shownButton, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const stored = async (page: Page, key: string): Promise<string[]> =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '[]');
@@ -41,7 +35,7 @@ async function play(page: Page, nth: number) {
 
 describe('favourites and history in the browser', () => {
   it('lists two played episodes newest first and clears them', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     const first = await play(page, 0);
     const second = await play(page, 1);
@@ -70,7 +64,7 @@ describe('favourites and history in the browser', () => {
   });
 
   it('shows two favourites as cards and removes them all', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await openFromDrawer(page, 'Lista de animes');
     const cards = page.locator('[data-testid^="serie-card-"]').filter({ visible: true });

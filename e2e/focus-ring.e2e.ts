@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp } from './browser';
+import { appUrl, openApp, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /**
  * The focused element's outline: how wide it is, and how much of its ring the boxes around it
@@ -62,7 +56,7 @@ async function tabTo(page: Page, name: RegExp) {
 
 describe('the focus shows whole', () => {
   it('on a release card and a history row', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await page.getByTestId('media-card').first().waitFor({ timeout: 30000 });
     const title = await page
       .getByTestId('media-card')
@@ -91,7 +85,7 @@ describe('the focus shows whole', () => {
   }, 90000);
 
   it('on the catalogue search field, at 3:1 against the field at rest', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     const field = page.getByTestId('series-search-field').filter({ visible: true });
     await field.waitFor({ timeout: 30000 });

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, shown, shownButton } from './browser';
+import { openApp, screenshot, shown, shownButton, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Fills the site's localStorage until not even a one-character key fits. */
 async function fillStorage(page: Page): Promise<void> {
@@ -52,7 +46,7 @@ const announced = (page: Page, text: string) =>
 
 describe('a full localStorage', () => {
   it('tells at the bottom of the window that a favourite could not be saved, and keeps the store as it was', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     const heart = await openFirstSeries(page);
     await heart.waitFor({ timeout: 10000 });
@@ -72,7 +66,7 @@ describe('a full localStorage', () => {
   });
 
   it('with unreadable favourites that cannot be moved aside: the favourites show empty, a press is refused, the text stays', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.evaluate(() => localStorage.setItem('favorites', '["a", "b"'));
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await fillStorage(page);

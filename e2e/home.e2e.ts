@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core';
-
-import { appUrl, launchBrowser, openApp, overridePortal, resetPortal, screenshot } from './browser';
+import { appUrl, openApp, overridePortal, resetPortal, screenshot, sharedBrowser } from './browser';
 
 const FEED = 'app/releasesv2.php';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 describe('the home screen in the browser', () => {
   it('shows the terms on a first run, reaches the cards on acceptance, and skips them after a reload', async () => {
-    const { page, errors, context } = await openApp(browser, { firstRun: true });
+    const { page, errors, context } = await openApp(browser(), { firstRun: true });
     await page.addInitScript(() => localStorage.setItem('tovanu.adConsent', 'true'));
     await page.reload();
     await page.getByText('Terms & Conditions').waitFor({ timeout: 30000 });
@@ -43,7 +35,7 @@ describe('the home screen in the browser', () => {
   });
 
   it('opens the catalogue from the drawer and comes back with the drawer still open', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await page.getByLabel('Abrir menu de navegação').click();
     await page.getByText('Discord').waitFor();
@@ -63,7 +55,7 @@ describe('the home screen in the browser', () => {
 
   it('offers a retry while the feed fails and shows the cards once the portal recovers', async () => {
     await overridePortal({ path: FEED, status: 500, body: 'down' });
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Tentar recarregar').waitFor({ timeout: 30000 });
     await screenshot(page, 'home-retry');
     await resetPortal();

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, shownButton } from './browser';
+import { openApp, shownButton, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The focused element's accessible name (its label, else its text). */
 const focusedName = (page: Page) =>
@@ -25,7 +19,7 @@ const focusInside = (page: Page, selector: string) =>
 
 describe('the keyboard', () => {
   it('opens the drawer into focus, keeps Tab inside it, and closes it with Escape', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await shownButton(page, 'Abrir menu de navegação').waitFor({ timeout: 30000 });
     await shownButton(page, 'Abrir menu de navegação').focus();
     await page.keyboard.press('Enter');
@@ -58,7 +52,7 @@ describe('the keyboard', () => {
   });
 
   it('makes the chip row one Tab stop walked with the arrow keys', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await shownButton(page, 'Pesquisar').click();
     const field = page.getByLabel('Nome do anime').filter({ visible: true });
     await field.waitFor({ timeout: 30000 });

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { openApp, sharedBrowser } from './browser';
 import { sidewaysScrollers } from './layout-check';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A phone on its side. */
 const LANDSCAPE = { width: 915, height: 412 };
@@ -22,7 +16,7 @@ const box = async (page: Page, testId: string) => {
 
 describe('landscape', () => {
   it('the catalogue: its top scrolls away with the grid, leaving the height to the cards', async () => {
-    const { page, context, errors } = await openApp(browser, { viewport: LANDSCAPE });
+    const { page, context, errors } = await openApp(browser(), { viewport: LANDSCAPE });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await page.locator('[data-testid^="serie-card-"]').first().waitFor({ timeout: 30000 });
     const bar = await box(page, 'app-bar');
@@ -63,7 +57,7 @@ describe('landscape', () => {
   });
 
   it('the drawer scrolls to its last item', async () => {
-    const { page, context, errors } = await openApp(browser, { viewport: LANDSCAPE });
+    const { page, context, errors } = await openApp(browser(), { viewport: LANDSCAPE });
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
     const items = page.locator('[aria-label="Menu de navegação"] [role="button"]');
     await items.first().waitFor();

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, resetPortal, watchErrors } from './browser';
+import { appUrl, resetPortal, sharedBrowser, watchErrors } from './browser';
 import { sidewaysScrollers, textFaults, textsOffScreen, type TextFault } from './layout-check';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 /** The chip row scrolls sideways by design. */
@@ -22,7 +16,7 @@ const visible = (page: Page, text: string | RegExp) =>
 
 /** A phone-sized page with Android's text size `scale`, the terms accepted. */
 async function openAt(scale: number, address = '') {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
   await context.addInitScript(() => {
     localStorage.setItem('termsAccepted', 'true');
     localStorage.setItem('tovanu.adConsent', 'true');

@@ -1,20 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
-  launchBrowser,
   overridePortal,
+  pathOf,
   resetPortal,
+  screenViews,
   shown,
   shownButton,
+  sharedBrowser,
   watchErrors,
 } from './browser';
 
-let browser: Browser;
+const browser = sharedBrowser();
 let serie: { hash: string; title: string };
 let episode: { id: string; title: string };
 beforeAll(async () => {
-  browser = await launchBrowser();
   const get = async (path: string) => (await fetch(`${appUrl()}${path}`)).json();
   // A series whose title reads the same on the page as in the catalogue's answer.
   const catalogue: { hash: number | string; title: string; videos: number }[] =
@@ -25,19 +26,10 @@ beforeAll(async () => {
   const media: { title: string } = await get(`api/videos.php?id=${first.id}`);
   episode = { id: String(first.id), title: media.title };
 });
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(() => resetPortal());
 
-const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 // Each play bar is named by its episode: "Assistir …".
 const home = (page: Page) => shownButton(page, /^Assistir /).first();
-
-const screenViews = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis.__tovanuAnalytics ?? []).filter((r) => r.kind === 'screen_view').map((r) => r.name),
-  );
 
 /** Waits a moment for the page's title to become `title` (it follows the screen on top). */
 async function titled(page: Page, title: string) {
@@ -49,7 +41,7 @@ async function titled(page: Page, title: string) {
 
 /** A new tab opened straight on `path`, as a link or a bookmark opens it. */
 async function openTabOn(path: string, { firstRun = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript((first) => {
     if (!first) localStorage.setItem('termsAccepted', 'true');
     localStorage.setItem('tovanu.adConsent', 'true');
@@ -132,7 +124,7 @@ describe("the browser's Back from a tab opened on an address", () => {
 });
 
 describe('page titles', () => {
-  it('names each screen in the browser, and reports the same screen views as ever', async () => {
+  it('names each screen in the browser(), and reports the same screen views as ever', async () => {
     const { page, errors, context } = await openTabOn('/');
     await home(page).waitFor({ timeout: 30000 });
     expect(await page.title()).toBe('Tovanu');

@@ -1,22 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
-  launchBrowser,
   openApp,
   overridePortal,
   resetPortal,
   screenshot,
   shown,
+  sharedBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 const videoState = () => {
@@ -26,7 +20,7 @@ const videoState = () => {
 
 describe('playing a release in the browser', () => {
   it('plays, pauses for the ad and resumes, records one history entry, and loads the player on demand', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     const playerChunks: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('video-player')) playerChunks.push(r.url());
@@ -88,7 +82,7 @@ async function newestMediaId(): Promise<string> {
 
 /** A tab with the player opened by its address, and the page errors it raises. */
 async function openPlayer(id: string) {
-  const tab = await openApp(browser);
+  const tab = await openApp(browser());
   const pageErrors: string[] = [];
   tab.page.on('pageerror', (error) => pageErrors.push(String(error)));
   await tab.page.goto(`${appUrl()}episodio/${id}`);
@@ -139,7 +133,7 @@ describe('a video that never answers', () => {
       { dripMs: 250 },
     ]) {
       await overridePortal({ path: SAMPLE_VIDEO, ...stall });
-      const tab = await openApp(browser);
+      const tab = await openApp(browser());
       const asked = tab.page.waitForRequest((r) => r.url().endsWith(SAMPLE_VIDEO), {
         timeout: 20000,
       });

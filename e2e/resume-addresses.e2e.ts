@@ -1,38 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, screenshot, shown, shownButton } from './browser';
+import {
+  appUrl,
+  openApp,
+  pathOf,
+  screenshot,
+  screenViews,
+  shown,
+  shownButton,
+  stored,
+  settledTime,
+  sharedBrowser,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-
-const stored = async <T>(page: Page, key: string, empty: T): Promise<T> =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') ?? empty;
-
-const screenViews = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis.__tovanuAnalytics ?? []).filter((r) => r.kind === 'screen_view').map((r) => r.name),
-  );
-
-/** Where the picture is once the player has loaded it and finished any seek. */
-const settledTime = async (page: Page): Promise<number> =>
-  (
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        if (!video || video.readyState < 2 || video.seeking || video.currentTime === 0) return null;
-        return video.currentTime;
-      },
-      undefined,
-      { timeout: 15000 },
-    )
-  ).jsonValue() as Promise<number>;
+const browser = sharedBrowser();
 
 const playedPast = (page: Page, seconds: number) =>
   page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) > s, seconds, {
@@ -41,7 +22,7 @@ const playedPast = (page: Page, seconds: number) =>
 
 describe('resuming where a play stopped', () => {
   it('opens a release again from the history a few seconds before where it was left', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     // Each bar is named by its episode: "Assistir …".
     await shownButton(page, /^Assistir /)
@@ -96,7 +77,7 @@ describe('resuming where a play stopped', () => {
 
 describe('leaving the page from the player', () => {
   it('keeps where a reload left the picture, between two of the regular saves', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await shownButton(page, /^Assistir /)
       .first()
@@ -129,7 +110,7 @@ describe('leaving the page from the player', () => {
 
 describe('addresses in the browser', () => {
   it('moves through the screens with Back and Forward, and reopens the same screen on reload', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     expect(pathOf(page)).toBe('/');
 
@@ -191,7 +172,7 @@ describe('addresses in the browser', () => {
   });
 
   it('opens the home for an unknown address', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.goto(`${appUrl()}nada/por/aqui`);
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     expect(pathOf(page)).toBe('/');

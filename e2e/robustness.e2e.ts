@@ -1,23 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   openApp,
   overridePortal,
   resetPortal,
   screenshot,
   shown,
   shownButton,
+  sharedBrowser,
   watchErrors,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 const cards = (page: Page) =>
@@ -41,7 +35,7 @@ describe('a request that never ends', () => {
     ]) {
       await overridePortal({ path: 'api/show.php', once: true, ...stall });
     }
-    const tabs = await Promise.all([0, 1, 2].map(() => openApp(browser)));
+    const tabs = await Promise.all([0, 1, 2].map(() => openApp(browser())));
     await Promise.all(tabs.map(({ page }) => openCatalogue(page)));
     const started = Date.now();
     for (const { page } of tabs) {
@@ -88,7 +82,7 @@ async function withRenderFault(context: BrowserContext) {
 
 describe('a screen that fails to render', () => {
   it('shows the boundary panel, logs the error, and tries again or goes back', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(() => {
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');
@@ -136,7 +130,7 @@ const stored = async (page: Page, key: string): Promise<string[]> =>
 
 describe('two tabs', () => {
   it("lose no favourite to simultaneous adds, and each follows the other's changes", async () => {
-    const { context, page: first, errors } = await openApp(browser);
+    const { context, page: first, errors } = await openApp(browser());
     const second = await context.newPage();
     const secondErrors = watchErrors(second);
     await second.goto(process.env.E2E_URL!);

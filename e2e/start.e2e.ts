@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { openApp, screenshot, sharedBrowser } from './browser';
 
-import { launchBrowser, openApp, screenshot } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up in the browser', () => {
   it('renders the home screen with the first releases, reports "/", and logs no console error', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await screenshot(page, 'start');
     const views = await page.evaluate(() =>

@@ -1,19 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp, screenshot, shownButton } from './browser';
+import {
+  appUrl,
+  openApp,
+  pathOf,
+  screenshot,
+  shownButton,
+  stored,
+  settledTime,
+  sharedBrowser,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-/** Stacked screens stay in the page, hidden: only what shows counts. */
-const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-const stored = async <T>(page: Page, key: string, empty: T): Promise<T> =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') ?? empty;
 const analytics = (page: Page) =>
   page.evaluate(() =>
     (globalThis.__tovanuAnalytics ?? []).flatMap((r) =>
@@ -31,23 +30,9 @@ async function pastTheAd(page: Page): Promise<void> {
   });
 }
 
-/** Where the picture is once the player has loaded it and finished any seek. */
-const settledTime = async (page: Page): Promise<number> =>
-  (
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        if (!video || video.readyState < 2 || video.seeking || video.currentTime === 0) return null;
-        return video.currentTime;
-      },
-      undefined,
-      { timeout: 15000 },
-    )
-  ).jsonValue() as Promise<number>;
-
 describe('continue watching', () => {
   it('puts a partly played episode first in the row, whose card resumes it', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     // Nothing started yet: no row.
     expect(await page.getByText('Continuar assistindo').count()).toBe(0);
@@ -94,7 +79,7 @@ describe('the next episode', () => {
     const first = ids[0];
     const next = [...ids].sort().find((candidate) => candidate > first)!;
 
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await page.goto(`${appUrl()}anime/1/episodios`);
     await shownButton(page, 'Episódio 1').click({ timeout: 15000 });
@@ -136,7 +121,7 @@ describe('the next episode', () => {
 
 describe('skip and speed', () => {
   it('move the picture ten seconds within its bounds and change its speed, kept for later', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
     await shownButton(page, /^Assistir /)
       .first()
