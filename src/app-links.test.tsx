@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeDevice } from './platform/fakes';
-import { renderApp, startTestPortal } from './test-utils/app';
-import type { Portal } from '../portal/server';
+import { renderApp, sharedTestPortal } from './test-utils/app';
 
-let portal: Portal;
+const portal = sharedTestPortal();
 let serie: { hash: string; title: string };
 let mediaId: string;
 beforeAll(async () => {
-  portal = await startTestPortal();
-  const hash = portal.data.samples.seriesHash!;
-  serie = { hash, title: portal.data.detail(hash)!.title };
-  mediaId = String(portal.data.samples.releaseHash);
+  const hash = portal().data.samples.seriesHash!;
+  serie = { hash, title: portal().data.detail(hash)!.title };
+  mediaId = String(portal().data.samples.releaseHash);
 });
-afterAll(() => portal.close());
 
 /** The app as the phone starts it for `url` (the app's own scheme). */
 function startWith(url: string | null, { termsAccepted = true } = {}) {

@@ -1,11 +1,10 @@
 import { SerieListModel } from '@/models/serie-list.model';
 import { installDevice } from '@/platform/device';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
-import { startTestPortal } from '@/test-utils/app';
+import { sharedTestPortal } from '@/test-utils/app';
 import { ScrollController, decelerate } from '@/utils/scroll-controller';
 
 import { SeriesListBloc } from './series-list.bloc';
-import type { Portal } from '../../portal/server';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CATALOGUE = 'api/show.php';
@@ -20,18 +19,14 @@ const fixture = [
   { hash: 6, title: 'Card Captor', genre: 'Shoujo Ai', videos: 70, type: 'Dublado' },
 ].map((s) => ({ ...s, cover: `uploads/${s.hash}.jpg`, slug: `s${s.hash}` }));
 
-let portal: Portal;
+const portal = sharedTestPortal();
 let ports: FakeDevice;
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
 beforeEach(() => {
   ports = createFakeDevice();
   installDevice(ports);
 });
-afterEach(() => portal.reset());
+afterEach(() => portal().reset());
 // Expected failures of the unawaited first fetch go to the debug log.
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -50,7 +45,7 @@ function settled(bloc: SeriesListBloc): Promise<void> {
 
 /** A bloc whose catalogue is the fixture, fetched over HTTP. */
 async function loaded(): Promise<SeriesListBloc> {
-  portal.override(CATALOGUE, {
+  portal().override(CATALOGUE, {
     body: JSON.stringify([...fixture, 0]),
     contentType: JSON_TYPE,
     once: true,
@@ -93,14 +88,14 @@ describe('SeriesListBloc fetch', () => {
 
     await settled(bloc);
     expect(bloc.status).toBe('done');
-    expect(bloc.allSeries).toHaveLength(portal.data.catalogue.length);
+    expect(bloc.allSeries).toHaveLength(portal().data.catalogue.length);
     expect(bloc.filteredSeries).toBe(bloc.allSeries);
     const titles = bloc.allSeries.map((s) => s.title as string);
     expect(titles).toEqual([...titles].sort());
   });
 
   it('reports a failed fetch, and a retry that succeeds fills the catalogue', async () => {
-    portal.override(CATALOGUE, { status: 500, once: true });
+    portal().override(CATALOGUE, { status: 500, once: true });
     const bloc = new SeriesListBloc();
     await settled(bloc);
     expect([bloc.status, bloc.allSeries]).toEqual(['failed', []]);
@@ -111,7 +106,7 @@ describe('SeriesListBloc fetch', () => {
     expect(seen).toEqual(['waiting']);
     await retry;
     expect(seen).toEqual(['waiting', 'done']);
-    expect(bloc.filteredSeries).toHaveLength(portal.data.catalogue.length);
+    expect(bloc.filteredSeries).toHaveLength(portal().data.catalogue.length);
   });
 
   it.each([
@@ -121,7 +116,7 @@ describe('SeriesListBloc fetch', () => {
   ])(
     'shows the catalogue in the order chosen while it was on its way (%s)',
     async (order, want) => {
-      portal.override(CATALOGUE, {
+      portal().override(CATALOGUE, {
         body: JSON.stringify([...fixture, 0]),
         contentType: JSON_TYPE,
         once: true,
@@ -141,7 +136,7 @@ describe('SeriesListBloc fetch', () => {
 
   it('fails the fetch when an entry has no genre, leaving the catalogue empty', async () => {
     const { genre: _, ...noGenre } = fixture[0];
-    portal.override(CATALOGUE, {
+    portal().override(CATALOGUE, {
       body: JSON.stringify([noGenre, 0]),
       contentType: JSON_TYPE,
       once: true,
@@ -285,7 +280,7 @@ describe('SeriesListBloc.apply', () => {
       videos,
     });
     const catalogue = [entry(11, 'Abc one', 1), entry(12, 'Abc two', 50), entry(13, 'Zabc', 20)];
-    portal.override(CATALOGUE, {
+    portal().override(CATALOGUE, {
       body: JSON.stringify([...fixture, ...catalogue, 0]),
       contentType: JSON_TYPE,
       once: true,
@@ -308,7 +303,7 @@ describe('SeriesListBloc.apply', () => {
 
   it('lists an entry without a title, ordered and searched as if its title were empty', async () => {
     const untitled = { ...fixture[0], hash: 7, title: undefined, videos: 500 };
-    portal.override(CATALOGUE, {
+    portal().override(CATALOGUE, {
       body: JSON.stringify([...fixture, untitled, 0]),
       contentType: JSON_TYPE,
       once: true,
@@ -388,7 +383,7 @@ describe('SeriesListBloc genre chips over the whole catalogue', () => {
     [['Yuri', 'Sports', 'Space']],
     [['Action', 'Drama']],
   ])('%j keeps the rule through a new order and entries put in by others', async (wanted) => {
-    portal.override(CATALOGUE, {
+    portal().override(CATALOGUE, {
       body: JSON.stringify([...catalogue, 0]),
       contentType: JSON_TYPE,
       once: true,

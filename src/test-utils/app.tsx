@@ -14,6 +14,19 @@ import { startPortal, type Portal, type PortalOptions } from '../../portal/serve
  * Starts the sample portal on a free port of 127.0.0.1 and points the app's settings and HTTP
  * client at it. Call in beforeAll; close the portal in afterAll.
  */
+/** One sample portal for a file's tests: started before the first, closed after the last. */
+export function sharedTestPortal(options: PortalOptions = {}): () => Portal {
+  let portal: Portal | undefined;
+  beforeAll(async () => {
+    portal = await startTestPortal(options);
+  });
+  afterAll(() => portal?.close());
+  return () => {
+    if (portal === undefined) throw new Error('the portal starts before the tests');
+    return portal;
+  };
+}
+
 export async function startTestPortal(options: PortalOptions = {}): Promise<Portal> {
   const portal = await startPortal({
     port: 0,

@@ -3,17 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SingleSerieModel } from '@/models/single-serie.model';
 import { createFakeDevice } from '@/platform/fakes';
 import { SingleSerieRepository } from '@/repositories/single-serie.repository';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../portal/server';
-
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.restoreAllMocks();
 });
 
@@ -40,7 +34,7 @@ function breakNextSeries() {
 describe('error boundaries', () => {
   it('show a failed screen as a panel that tries again, logged but never shown raw', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const hash = portal.data.samples.seriesHash!;
+    const hash = portal().data.samples.seriesHash!;
     breakNextSeries();
     const { ports } = renderApp({
       initialRoute: { name: 'SeriePage', params: { named: true, hash } },
@@ -62,7 +56,7 @@ describe('error boundaries', () => {
     renderApp({
       initialRoute: {
         name: 'SeriePage',
-        params: { named: true, hash: portal.data.samples.seriesHash! },
+        params: { named: true, hash: portal().data.samples.seriesHash! },
       },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }, { timeout: 5000 }));

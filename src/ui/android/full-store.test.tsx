@@ -4,17 +4,12 @@ import { AccessibilityInfo } from 'react-native';
 import type { RootStackParamList } from '@/navigation';
 import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { SingleMediaRepository } from '@/repositories/single-media.repository';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -40,7 +35,7 @@ function open<R extends keyof RootStackParamList>(ports: FakeDevice, name: R, pa
 }
 
 const quietWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-const seriesHash = () => portal.data.samples.seriesHash!;
+const seriesHash = () => portal().data.samples.seriesHash!;
 const favouriteButton = () => screen.findByRole('togglebutton', { name: / favoritos$/ }, { timeout: 5000 });
 
 describe('screens over a full store holding an unreadable value', () => {
@@ -84,7 +79,7 @@ describe('a play when the store is full', () => {
     const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
     // React Native's Jest setup makes it a mock of its own, which a restore does not clear.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    const hash = String(portal.data.samples.releaseHash);
+    const hash = String(portal().data.samples.releaseHash);
     const history = JSON.stringify(['1=>A=>2024-01-05 07:08:09.045']);
     const positions = JSON.stringify({ [hash]: { position: 5, duration: 100, updatedAt: 1 } });
     const ports = fullDevice({ history, playbackPositions: positions });

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
 const RELEASES = 'app/releasesv2.php';
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.reset());
+const portal = sharedTestPortal();
+beforeEach(() => portal().reset());
 afterEach(() => jest.restoreAllMocks());
 
 const entry = (id: string, title: string) => `${id}=>${title}=>2024-01-05 07:08:09.045`;
@@ -68,7 +63,7 @@ describe('"Continuar assistindo" on the home', () => {
     // In the release list's header, so it scrolls with the cards and the pull-to-refresh stays.
     const list = screen.getByTestId('media-list');
     expect(within(list).getByTestId('continue-watching')).toBeTruthy();
-    expect(portal.requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
+    expect(portal().requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
   });
 
   it('is not there when nothing is to be continued', async () => {
@@ -100,9 +95,9 @@ describe('"Continuar assistindo" on the home', () => {
     player.currentTime = 50;
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     // Named now by its latest history entry, the one this play wrote (the media's own title).
-    const mediaTitle = portal.data.media('10001')!.title;
+    const mediaTitle = portal().data.media('10001')!.title;
     await waitFor(() => expect(titles()).toEqual([mediaTitle, 'Episódio 3']));
-    expect(portal.requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
+    expect(portal().requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
   });
 
   it('takes a media out until it is played again, leaving its position', async () => {
@@ -137,6 +132,6 @@ describe('"Continuar assistindo" on the home', () => {
     await waitFor(() => expect(ports.preferences.stored('continueWatchingRemoved')).toEqual([]));
     screen.unmount();
     await openHome(ports);
-    expect(titles()).toEqual([portal.data.media('10003')!.title, 'Episódio 1']);
+    expect(titles()).toEqual([portal().data.media('10003')!.title, 'Episódio 1']);
   });
 });

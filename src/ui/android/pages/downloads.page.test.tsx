@@ -5,27 +5,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DOWNLOAD_TEXTS } from '@/blocs/downloads.bloc';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { notices } from '@/utils/notices';
 
-import type { Portal } from '../../../../portal/server';
 
 const SAMPLE = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../portal/media/sample.webm')));
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   notices.clear();
 });
 
 /** A device whose download port fetches the portal's sample video. */
 function device(): FakeDevice {
   const ports = createFakeDevice();
-  ports.downloads.sources.set(`${portal.url}media/sample.webm`, { body: SAMPLE });
+  ports.downloads.sources.set(`${portal().url}media/sample.webm`, { body: SAMPLE });
   return ports;
 }
 
@@ -60,8 +55,8 @@ describe('downloading from the episode list', () => {
 
   it('refuses a stream playlist with a message, storing nothing', async () => {
     const ports = device();
-    portal.override('api/videos.php', {
-      body: JSON.stringify({ title: 'Episódio 1', source: `${portal.url}media/sample.m3u8` }),
+    portal().override('api/videos.php', {
+      body: JSON.stringify({ title: 'Episódio 1', source: `${portal().url}media/sample.m3u8` }),
     });
     openEpisodes(ports);
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
@@ -81,7 +76,7 @@ describe('the Downloads screen', () => {
 
   it('shows each download with its size and state, the space used, and "Remover" deletes the file', async () => {
     const ports = device();
-    ports.downloads.sources.get(`${portal.url}media/sample.webm`)!.cutAt = 100_000;
+    ports.downloads.sources.get(`${portal().url}media/sample.webm`)!.cutAt = 100_000;
     const { unmount } = openEpisodes(ports);
     fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
     await screen.findByRole('button', { name: 'Tentar novamente Episódio 1' }, { timeout: 5000 });
@@ -90,7 +85,7 @@ describe('the Downloads screen', () => {
     unmount();
 
     openDownloads(ports);
-    const [first, second] = ['10001', '10002'].map((id) => portal.data.media(id)!.title);
+    const [first, second] = ['10001', '10002'].map((id) => portal().data.media(id)!.title);
     await screen.findByText(first);
     expect(screen.getByText(`Pausado: ${DOWNLOAD_TEXTS.cut} · 97,7 KB de 179,9 KB · 54%`)).toBeTruthy();
     expect(screen.getByText('Concluído · 179,9 KB')).toBeTruthy();

@@ -2,16 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { createFakeDevice } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { CatalogueRecord, Portal } from '../../../../portal/server';
+import type { CatalogueRecord } from '../../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-afterEach(() => portal.reset());
+const portal = sharedTestPortal();
+afterEach(() => portal().reset());
 
 const CATALOGUE_PATH = 'api/show.php';
 const REMOVE_ALL = 'Remover todos os favoritos';
@@ -32,7 +28,7 @@ const cardHashes = () =>
 
 /** Three series that come in a different order by title than by catalogue position. */
 function threeSeries(): [string, string, string] {
-  const [a, b, c] = [...portal.data.catalogue].sort(byTitle).slice(0, 3);
+  const [a, b, c] = [...portal().data.catalogue].sort(byTitle).slice(0, 3);
   return [String(b.hash), String(c.hash), String(a.hash)];
 }
 
@@ -52,7 +48,7 @@ describe('FavoritesPage', () => {
     const [a, b, c] = threeSeries();
     openFavorites([c, b, a]);
     await screen.findByTestId(`serie-card-${a}`, {}, { timeout: 5000 });
-    const expected = portal.data.catalogue
+    const expected = portal().data.catalogue
       .filter((s) => [a, b, c].includes(String(s.hash)))
       .sort(byTitle)
       .map((s) => String(s.hash));
@@ -107,7 +103,7 @@ describe('FavoritesPage', () => {
   });
 
   it('waits for a late catalogue with the spinner, then fills the grid', async () => {
-    portal.override(CATALOGUE_PATH, { delayMs: 800 });
+    portal().override(CATALOGUE_PATH, { delayMs: 800 });
     const [a] = threeSeries();
     openFavorites([a]);
     await waitFor(() => expect(screen.getByText('Meus Favoritos')).toBeTruthy());
@@ -119,7 +115,7 @@ describe('FavoritesPage', () => {
   });
 
   it('offers a retry when the catalogue failed, and shows the grid once it arrives', async () => {
-    portal.override(CATALOGUE_PATH, { status: 500 });
+    portal().override(CATALOGUE_PATH, { status: 500 });
     const [a] = threeSeries();
     openFavorites([a]);
     const retry = await screen.findByRole(
@@ -129,7 +125,7 @@ describe('FavoritesPage', () => {
     );
     expect(screen.queryByText(EMPTY)).toBeNull();
 
-    portal.reset();
+    portal().reset();
     fireEvent.press(retry);
     expect(await screen.findByTestId(`serie-card-${a}`, {}, { timeout: 5000 })).toBeTruthy();
   });

@@ -4,16 +4,11 @@ import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
 import { installDevice } from '@/platform/device';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
 import { Settings } from '@/settings';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-afterEach(() => portal.reset());
+const portal = sharedTestPortal();
+afterEach(() => portal().reset());
 
 const REMOVE_ALL = 'Remover todos o histórico';
 const EMPTY = 'Você não tem nada no histórico.';
@@ -96,13 +91,13 @@ describe('HistoryPage', () => {
   });
 
   it('opens the player on an unnamed route with the first field; the list is unchanged on return', async () => {
-    const hash = String(portal.data.samples.releaseHash);
+    const hash = String(portal().data.samples.releaseHash);
     const stored = [historyEntry(hash, 'Visto antes', ago(HOUR))];
     const { ports } = openHistory(createFakeDevice(), stored);
 
     fireEvent.press(await screen.findByText('Visto antes'));
     await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
-    const media = portal.requests.filter((r) => r.path === Settings.api.base_paths.media_data);
+    const media = portal().requests.filter((r) => r.path === Settings.api.base_paths.media_data);
     expect(media.map((r) => r.rawQuery)).toEqual([`id=${hash}`]);
     await waitFor(() => expect(ports.preferences.stored('history')).toHaveLength(2));
 

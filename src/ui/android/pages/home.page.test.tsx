@@ -6,28 +6,23 @@ import { HomeBloc } from '@/blocs/home.bloc';
 import { TitleIndex } from '@/blocs/title-index';
 import * as navigation from '@/navigation';
 import { createFakeDevice } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { DrawerLinks } from '@/widgets/drawer-links';
 
-import type { Portal } from '../../../../portal/server';
 
 const RELEASES = 'app/releasesv2.php';
 const CATALOGUE = 'api/show.php';
-let portal: Portal;
+const portal = sharedTestPortal();
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.reset());
+beforeEach(() => portal().reset());
 afterEach(() => jest.restoreAllMocks());
 
 function serieTitle(index = 0): string {
-  const title = portal.data.releases[index].title;
+  const title = portal().data.releases[index].title;
   return title.slice(0, title.search(/&#8211;|\u2013/)).trim();
 }
 
-const feedRequests = () => portal.requests.filter((r) => r.path === RELEASES).length;
+const feedRequests = () => portal().requests.filter((r) => r.path === RELEASES).length;
 const pushes = () => jest.spyOn(navigation, 'pushNamed');
 
 async function renderHomeWithCards() {
@@ -69,7 +64,7 @@ describe('the terms gate', () => {
       ports.preferences.synchronous = true;
       ports.textAssets.texts['assets/texts/terms.txt'] = 'Use o aplicativo com carinho.';
       if (stored !== undefined) ports.preferences.seed('termsAccepted', stored);
-      portal.override(RELEASES, { delayMs: 300, once: true });
+      portal().override(RELEASES, { delayMs: 300, once: true });
       const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
       renderApp({ ports, termsAccepted: false });
       // Decided at the first build, long before the feed is in (the terms then load their text).
@@ -143,19 +138,19 @@ describe('the home content', () => {
   });
 
   it('shows the empty text for a feed without releases', async () => {
-    portal.override(RELEASES, { body: '[{"total":0}]' });
+    portal().override(RELEASES, { body: '[{"total":0}]' });
     renderApp();
     expect(await screen.findByText('Nenhum episódio encontrado')).toBeTruthy();
     expect(screen.queryByTestId('media-list')).toBeNull();
   });
 
   it('offers a retry when the first feed fetch fails, and shows the cards after it', async () => {
-    portal.override(RELEASES, { status: 500, body: 'down' });
+    portal().override(RELEASES, { status: 500, body: 'down' });
     renderApp();
     const retry = await screen.findByRole('button', { name: 'Tentar recarregar' });
     expect(screen.getByText('Não foi possível carregar os últimos lançamentos.')).toBeTruthy();
-    portal.reset();
-    portal.override(RELEASES, { delayMs: 150, once: true });
+    portal().reset();
+    portal().override(RELEASES, { delayMs: 150, once: true });
     fireEvent.press(retry);
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect((await screen.findAllByText(serieTitle()))[0]).toBeTruthy();
@@ -165,7 +160,7 @@ describe('the home content', () => {
   it('keeps the cards when a refresh fails, closing the indicator once it settles', async () => {
     await renderHomeWithCards();
     const before = feedRequests();
-    portal.override(RELEASES, { status: 500, body: 'down', delayMs: 100 });
+    portal().override(RELEASES, { status: 500, body: 'down', delayMs: 100 });
     const refreshControl = () => screen.getByTestId('media-list').props.refreshControl;
     act(() => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
@@ -178,10 +173,10 @@ describe('the home content', () => {
 
 describe('the start', () => {
   it('asks for the whole catalogue at once, and prepares it only once the first releases are on screen', async () => {
-    portal.override(RELEASES, { delayMs: 400, once: true });
+    portal().override(RELEASES, { delayMs: 400, once: true });
     const prepare = jest.spyOn(TitleIndex, 'loweringInSlices');
     renderApp();
-    const paths = () => portal.requests.map((r) => r.path);
+    const paths = () => portal().requests.map((r) => r.path);
     await waitFor(() => expect(paths()).toEqual(expect.arrayContaining([RELEASES, CATALOGUE])));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(prepare).not.toHaveBeenCalled();
@@ -352,6 +347,6 @@ describe('the catalogue built ahead', () => {
     }
     expect(ports.analytics.screenViews).toEqual(['/', 'SeriesListPage', '/', 'SeriesListPage', '/']);
     expect(ports.analytics.events.filter(([name]) => name === 'ListaDeAnimes')).toEqual([]);
-    expect(portal.requests.filter((r) => r.path === CATALOGUE)).toHaveLength(1);
+    expect(portal().requests.filter((r) => r.path === CATALOGUE)).toHaveLength(1);
   });
 });

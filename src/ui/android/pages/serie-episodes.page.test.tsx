@@ -3,17 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -86,8 +81,8 @@ describe('SerieEpisodes', () => {
   });
 
   it('names the order a press switches to, and sorts the ids as text when oldest first', async () => {
-    const hash = portal.data.samples.textSeriesHash!;
-    const ids = portal.data.episodes(hash)!.map((e) => String(e.id));
+    const hash = portal().data.samples.textSeriesHash!;
+    const ids = portal().data.episodes(hash)!.map((e) => String(e.id));
     openEpisodes(hash);
     await field();
     expect(orderButton()).toHaveAccessibleName('Ordenar pelos mais antigos');
@@ -125,13 +120,13 @@ describe('SerieEpisodes', () => {
     const views = ports.analytics.screenViews.length;
     fireEvent.press(screen.getByRole('button', { name: 'Episódio 1' }));
     await waitFor(() =>
-      expect(portal.requests.some((r) => r.path === 'api/videos.php')).toBe(true),
+      expect(portal().requests.some((r) => r.path === 'api/videos.php')).toBe(true),
     );
     expect(ports.analytics.screenViews).toHaveLength(views);
   });
 
   it('shows the error page when the list fails, whose button opens the series page', async () => {
-    portal.override('app/anime-list.php', { status: 500 });
+    portal().override('app/anime-list.php', { status: 500 });
     const { ports } = openEpisodes();
     expect(
       await screen.findByText('Não foi possível carregar a lista de episódios.', {}, { timeout: 5000 }),

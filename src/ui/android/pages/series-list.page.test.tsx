@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet, TextInput } from 'react-native';
 
 import { SeriesListBloc } from '@/blocs/series-list.bloc';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { SeriesGrid } from '@/widgets/series-grid.widget';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -35,7 +30,7 @@ function openCatalogue(autofocus = false) {
 
 /** The catalogue has arrived once the first card by title is on screen. */
 async function loaded() {
-  const first = [...portal.data.catalogue].sort((a, b) => byTitle(a.title, b.title))[0];
+  const first = [...portal().data.catalogue].sort((a, b) => byTitle(a.title, b.title))[0];
   await screen.findByTestId(`serie-card-${first.hash}`, {}, { timeout: 5000 });
   return first;
 }
@@ -151,7 +146,7 @@ describe('SeriesListPage', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Dublado' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ordem: Nome' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'NºEpisódios' }));
-    const dubbed = portal.data.catalogue.filter((s) => s.type === 'Dublado');
+    const dubbed = portal().data.catalogue.filter((s) => s.type === 'Dublado');
     expect(screen.getByRole('button', { name: 'Idioma: Dublado' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ordem: NºEpisódios' })).toBeTruthy();
     const shown = gridData();
@@ -184,7 +179,7 @@ describe('SeriesListPage', () => {
   });
 
   it('shows the spinner, not the empty text, while the catalogue is on its way', async () => {
-    portal.override('api/show.php', { delayMs: 300, once: true });
+    portal().override('api/show.php', { delayMs: 300, once: true });
     openCatalogue();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Nenhuma série encontrada')).toBeNull();
@@ -192,9 +187,9 @@ describe('SeriesListPage', () => {
   });
 
   it('shows a card for each entry, one without a title and two sharing a hash included', async () => {
-    const [a, b, c] = portal.data.catalogue;
+    const [a, b, c] = portal().data.catalogue;
     const catalogue = [a, { ...b, title: undefined }, c, { ...c, title: `${c.title} bis` }];
-    portal.override('api/show.php', { body: JSON.stringify([...catalogue, 0]), once: true });
+    portal().override('api/show.php', { body: JSON.stringify([...catalogue, 0]), once: true });
     const errors = jest.spyOn(console, 'error');
     openCatalogue();
     await screen.findByTestId(`serie-card-${a.hash}`, {}, { timeout: 5000 });
@@ -206,7 +201,7 @@ describe('SeriesListPage', () => {
   });
 
   it('offers a retry after a failed fetch, and shows the empty text for a search with no match', async () => {
-    portal.override('api/show.php', { status: 500, once: true });
+    portal().override('api/show.php', { status: 500, once: true });
     openCatalogue();
     fireEvent.press(await screen.findByText('Tentar recarregar', {}, { timeout: 5000 }));
     await loaded();

@@ -6,22 +6,19 @@ import type { FakeDevice, FakeVideoController } from '@/platform/fakes';
 import { createFakeDevice } from '@/platform/fakes';
 import { SingleMediaRepository } from '@/repositories/single-media.repository';
 import { Settings } from '@/settings';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
+const portal = sharedTestPortal();
 let hash: string;
 let title: string;
 
 beforeAll(async () => {
-  portal = await startTestPortal();
-  hash = String(portal.data.samples.releaseHash);
-  title = portal.data.media(hash)!.title;
+  hash = String(portal().data.samples.releaseHash);
+  title = portal().data.media(hash)!.title;
 });
-afterAll(() => portal.close());
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -54,7 +51,7 @@ describe('the player screen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByTestId('player-full-screen')).toBeTruthy();
 
-    expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(hash)!.source, true]]);
+    expect(controller(ports).callsOf('launch')).toEqual([[portal().data.media(hash)!.source, true]]);
     expect(controller(ports).options).toEqual({
       errorText: Settings.errorPlayerText,
       allowsPictureInPicture: true,
@@ -75,7 +72,7 @@ describe('the player screen', () => {
 
   it.each([
     ['an identifier the server does not know', () => '999999999'],
-    ['a failing server', () => (portal.override(mediaPath, { status: 500 }), hash)],
+    ['a failing server', () => (portal().override(mediaPath, { status: 500 }), hash)],
   ])('on %s shows the failure text, and gives no ad, entry or event', async (_, id) => {
     const { ports, fetched } = openPlayer(id());
     await fetched();
@@ -96,7 +93,7 @@ describe('the player screen', () => {
   ])('on %s shows the failure text, and gives no ad, entry or event', async (_, fields, text) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const body = JSON.stringify({ title, ...fields });
-    portal.override(mediaPath, { body, contentType: 'text/html; charset=utf-8' });
+    portal().override(mediaPath, { body, contentType: 'text/html; charset=utf-8' });
     const { ports, fetched } = openPlayer();
     await fetched();
     expect(await screen.findByText(text())).toBeTruthy();
@@ -127,7 +124,7 @@ describe('the player screen', () => {
   });
 
   it('left before the media arrives, records nothing and leaves nothing on', async () => {
-    portal.override(mediaPath, { delayMs: 200 });
+    portal().override(mediaPath, { delayMs: 200 });
     const { ports, fetched, unmount } = openPlayer();
     await act(async () => {}); // the player's code has loaded
     unmount();
@@ -378,7 +375,7 @@ describe('resuming where the media stopped', () => {
     await screen.findByTestId('player-full-screen');
     await waitFor(() => expect(history(ports)).toHaveLength(1));
 
-    expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(hash)!.source, true]]);
+    expect(controller(ports).callsOf('launch')).toEqual([[portal().data.media(hash)!.source, true]]);
     await waitFor(() =>
       expect(controller(ports).callsOf('seek')).toEqual(seek === null ? [] : [[seek]]),
     );
@@ -466,7 +463,7 @@ describe('resuming where the media stopped', () => {
   });
 
   it('stores nothing when left before the media arrived', async () => {
-    portal.override(mediaPath, { delayMs: 200 });
+    portal().override(mediaPath, { delayMs: 200 });
     const { ports, fetched, unmount } = openPlayer();
     await act(async () => {});
     controller(ports).currentTime = 3;

@@ -2,19 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { createFakeDevice } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
+const portal = sharedTestPortal();
 let hash: string;
 beforeAll(async () => {
-  portal = await startTestPortal();
-  hash = portal.data.samples.seriesHash!;
+  hash = portal().data.samples.seriesHash!;
 });
-afterAll(() => portal.close());
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.restoreAllMocks();
 });
 
@@ -28,7 +25,7 @@ const favouriteButton = () =>
 
 describe('SingleSeriePage', () => {
   it('shows the series with its episode and view counts', async () => {
-    const detail = portal.data.detail(hash)!;
+    const detail = portal().data.detail(hash)!;
     openSerie();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await favouriteButton();
@@ -40,14 +37,14 @@ describe('SingleSeriePage', () => {
   });
 
   it('shares the template with the title and the series address, and logs it', async () => {
-    const detail = portal.data.detail(hash)!;
+    const detail = portal().data.detail(hash)!;
     const { ports } = openSerie();
     await favouriteButton();
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
     expect(ports.share.callsOf('shareText')).toEqual([
       [
         `Assista ${detail.title} no Tovanu, seu portal de animes online! ` +
-          `${portal.url}assistir/${detail.slug}/`,
+          `${portal().url}assistir/${detail.slug}/`,
       ],
     ]);
     expect(ports.analytics.events).toContainEqual(['SerieShare', { hash, title: detail.title }]);
@@ -60,11 +57,11 @@ describe('SingleSeriePage', () => {
     const before = await favouriteButton();
     expect(before).toHaveAccessibleName('Adicionar aos favoritos');
     expect(before.props.accessibilityState).toEqual({ checked: false });
-    const requests = () => portal.requests.filter((r) => r.path === 'api/show.php').length;
+    const requests = () => portal().requests.filter((r) => r.path === 'api/show.php').length;
     const fetched = requests();
 
     // A slow reload, so the page is caught between the store's change and the new content.
-    portal.override('api/show.php', { delayMs: 200, once: true });
+    portal().override('api/show.php', { delayMs: 200, once: true });
     fireEvent.press(before);
     await waitFor(() => expect(ports.preferences.stored('favorites')).toEqual([hash]));
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -140,7 +137,7 @@ describe('SingleSeriePage', () => {
   });
 
   it('shows the error page when the series fails, whose button opens the catalogue', async () => {
-    portal.override('api/show.php', { status: 500 });
+    portal().override('api/show.php', { status: 500 });
     openSerie();
     expect(
       await screen.findByText('Ocorreu um erro ao tentar carregar o anime.', {}, { timeout: 5000 }),

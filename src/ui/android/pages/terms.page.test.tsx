@@ -3,16 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HomeBloc } from '@/blocs/home.bloc';
 import * as navigation from '@/navigation';
 import { createFakeDevice } from '@/platform/fakes';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
+sharedTestPortal();
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
 afterEach(() => jest.restoreAllMocks());
 
 /** The terms gate, looked at once the feed has arrived. */

@@ -4,22 +4,17 @@ import { DOWNLOAD_TEXTS, downloads } from '@/blocs/downloads.bloc';
 import { installDevice } from '@/platform/device';
 import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { Settings } from '@/settings';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
 import { AD_DELAY_MILLISECONDS } from './player-session';
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
+const portal = sharedTestPortal();
 const ID = '10001';
 const STORED_TITLE = 'Título guardado ao baixar';
 const FILE = `file:///downloads/${ID}`;
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
 });
 
@@ -32,7 +27,7 @@ function withDownload(held = 1000): FakeDevice {
     JSON.stringify({
       [ID]: {
         title: STORED_TITLE,
-        source: `${portal.url}media/sample.webm`,
+        source: `${portal().url}media/sample.webm`,
         state: 'done',
         bytes: 1000,
         total: 1000,
@@ -50,14 +45,14 @@ function openPlayer(ports: FakeDevice) {
 
 const controller = (ports: FakeDevice) => ports.videoPlayer.controllers[0] as FakeVideoController;
 const history = (ports: FakeDevice) => (ports.preferences.stored('history') ?? []) as string[];
-const unreachable = () => portal.override(Settings.api.base_paths.media_data, { status: 503 });
+const unreachable = () => portal().override(Settings.api.base_paths.media_data, { status: 503 });
 
 describe('playing a downloaded episode', () => {
   it('with the portal answering: the same flow, only the video comes from the file', async () => {
     const ports = withDownload();
     openPlayer(ports);
     await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
-    const title = portal.data.media(ID)!.title;
+    const title = portal().data.media(ID)!.title;
     expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
     expect(screen.getByText(title)).toBeTruthy();
     expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]);
@@ -89,7 +84,7 @@ describe('playing a downloaded episode', () => {
     if (held === null) ports.downloads.files.delete(ID);
     openPlayer(ports);
     await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
-    expect(controller(ports).callsOf('launch')).toEqual([[portal.data.media(ID)!.source, true]]);
+    expect(controller(ports).callsOf('launch')).toEqual([[portal().data.media(ID)!.source, true]]);
     installDevice(ports);
     expect(downloads().get(ID)).toMatchObject({
       state: 'failed',
@@ -111,7 +106,7 @@ describe('playing a downloaded episode', () => {
     await waitFor(() =>
       expect(controller(ports).callsOf('launch')).toEqual([
         [FILE, true],
-        [portal.data.media(ID)!.source, true],
+        [portal().data.media(ID)!.source, true],
       ]),
     );
     expect(screen.queryByText(Settings.errorPlayerText)).toBeNull();
@@ -130,9 +125,9 @@ describe('playing a downloaded episode', () => {
 
   it("is started from the player's controls too", async () => {
     const ports = createFakeDevice();
-    ports.downloads.sources.set(`${portal.url}media/sample.webm`, { body: new Uint8Array(184266) });
+    ports.downloads.sources.set(`${portal().url}media/sample.webm`, { body: new Uint8Array(184266) });
     openPlayer(ports);
-    const title = portal.data.media(ID)!.title;
+    const title = portal().data.media(ID)!.title;
     fireEvent.press(await screen.findByRole('button', { name: `Baixar ${title}` }, { timeout: 5000 }));
     await screen.findByLabelText(`Baixado: ${title}`, {}, { timeout: 5000 });
     expect(ports.downloads.files.get(ID)).toHaveLength(184266);

@@ -3,17 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
 import { Settings } from '@/settings';
-import { renderApp, startTestPortal } from '@/test-utils/app';
+import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
-import type { Portal } from '../../../../portal/server';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+const portal = sharedTestPortal();
 afterEach(() => {
-  portal.reset();
+  portal().reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -60,7 +55,7 @@ describe('the next episode', () => {
     fireEvent.press(offer.getByRole('button', { name: 'Assistir agora' }));
 
     await waitFor(() => expect(controllers(ports)).toHaveLength(2));
-    await waitFor(() => expect(latest(ports).source).toBe(portal.data.media('10013')!.source));
+    await waitFor(() => expect(latest(ports).source).toBe(portal().data.media('10013')!.source));
     expect(controllers(ports)[0].released).toBe(true);
     // Played as one opened from the list is: logged and recorded, and no screen view.
     await waitFor(() => expect(played(ports)).toEqual(['10012', '10013']));
@@ -86,7 +81,7 @@ describe('the next episode', () => {
     expect(controllers(ports)).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(controllers(ports)).toHaveLength(2));
-    await waitFor(() => expect(latest(ports).source).toBe(portal.data.media('10004')!.source));
+    await waitFor(() => expect(latest(ports).source).toBe(portal().data.media('10004')!.source));
 
     // The next one, played to its end, is offered its own next; "Cancelar" keeps this player.
     latest(ports).duration = 1440;
@@ -122,7 +117,7 @@ describe('the next episode', () => {
     [
       'when the episode list fails to load',
       12,
-      () => portal.override(Settings.api.base_paths.serie_list, { status: 500 }),
+      () => portal().override(Settings.api.base_paths.serie_list, { status: 500 }),
     ],
   ])('is not offered %s, and the player stays as it is', async (_, episode, breakList) => {
     const { ports } = await playFromList(episode);
