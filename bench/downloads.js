@@ -1,6 +1,6 @@
 // Downloads: the app's download of a video against a plain fetch of the same file in the same
 // page, the floor of a plain fetch written to the private file system, and the JS heap while a
-// download runs, at three sizes.
+// download runs, at three sizes; and the transfer against the fetch in the phone profile.
 //
 // Each run has a fresh profile on disk, as an ordinary window has: in a context off the record
 // (Playwright's `browser.newContext()`), Chromium keeps the private file system in memory behind
@@ -17,12 +17,18 @@ const {
   sleep,
   watchErrors,
 } = require('./lib');
+const { emulatePhone, PHONE } = require('./phone');
 
 const SAMPLE_BYTES = 184266;
 /** The sample, and the sample's bytes repeated (the portal's sample-xN.webm). */
 const SIZES = [1, 20, 100];
 const fileOf = (times) => (times === 1 ? 'media/sample.webm' : `media/sample-x${times}.webm`);
 const VIEWPORT = { width: 412, height: 860 };
+/**
+ * The phone profile's sizes: at 1.6 Mbps the sample takes ~1 s and the file 20 times larger
+ * ~18 s; the one 100 times larger would take ~90 s a run.
+ */
+const PHONE_SIZES = [1, 20];
 
 /** In the page: a plain fetch of the whole file, body read to the end. */
 async function plainFetch(url) {
@@ -190,6 +196,94 @@ async function runOnce(browser, portal, times, { floorsFirst, privateWindow = fa
   }
 }
 
+/**
+ * One run in the phone profile: the page loaded unthrottled, then the phone's network and CPU
+ * (bench/phone.js) for both sides, the plain fetch and the app's download, one after the other
+ * in the same page, in an order that alternates between runs. The network conditions reach the
+ * app's worker (Chromium applies a page's to its dedicated workers); the CPU throttling does not
+ * (it is for pages only), so the worker runs at the machine's speed, the page's fetch at ×4.
+ */
+async function runPhone(portal, times, { appFirst }) {
+  const source = `${portal.url}${fileOf(times)}`;
+  portal.override('api/videos.php', { body: JSON.stringify({ title: 'Bench', source }) });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-bench-'));
+  const context = await launchProfile(profile, { viewport: VIEWPORT });
+  try {
+    await answerFirstRun(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = watchErrors(page);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${portal.url}anime/1/episodios`);
+    const button = page.getByRole('button', { name: 'Baixar Episódio 1', exact: true });
+    await button.waitFor({ timeout: 30_000 });
+    await emulatePhone(page, cdp);
+    const plain = async () => {
+      const fetched = await page.evaluate(plainFetch, source);
+      await sleep(500);
+      return fetched;
+    };
+    const app = async () => {
+      await page.evaluate(watchDownload, 'Baixado: Episódio 1');
+      await button.click();
+      await page.waitForFunction(() => window.__download.done !== null, null, {
+        polling: 100,
+        timeout: 240_000,
+      });
+      const w = await page.evaluate(() => window.__download);
+      const transfer = await page.evaluate(
+        () =>
+          performance.getEntriesByName('tovanu-download:10001', 'measure').at(-1)?.duration ?? NaN,
+      );
+      await sleep(500);
+      return { app: w.done - w.pressed, transfer };
+    };
+    let fetched;
+    let ours;
+    if (appFirst) {
+      ours = await app();
+      fetched = await plain();
+    } else {
+      fetched = await plain();
+      ours = await app();
+    }
+    if (errors.length) throw new Error(errors.join('\n'));
+    // Neither side can beat the line: a side faster than it was not throttled.
+    const line = ((fetched.bytes * 8) / PHONE.downBps) * 1000;
+    if (!(fetched.ms > 0.9 * line && ours.transfer > 0.9 * line)) {
+      throw new Error(
+        `the phone's network did not slow both sides: fetch ${fetched.ms} ms, ` +
+          `transfer ${ours.transfer} ms, the line alone ${line} ms`,
+      );
+    }
+    return { ...ours, floor: fetched.ms };
+  } finally {
+    portal.reset();
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function measurePhoneDownloads(portal, runs) {
+  const bySize = {};
+  for (const times of PHONE_SIZES) {
+    await (await fetch(`${portal.url}${fileOf(times)}`)).arrayBuffer();
+    const results = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(await runPhone(portal, times, { appFirst: i % 2 === 0 }));
+    }
+    bySize[times] = {
+      bytes: SAMPLE_BYTES * times,
+      app: median(results.map((r) => r.app)),
+      floor: median(results.map((r) => r.floor)),
+      transfer: median(results.map((r) => r.transfer)),
+      ratio: median(results.map((r) => r.app / r.floor)),
+      transferRatio: median(results.map((r) => r.transfer / r.floor)),
+      ratios: results.map((r) => r.transfer / r.floor),
+    };
+  }
+  return bySize;
+}
+
 async function measureDownloads(browser, portal, runs) {
   const bySize = {};
   for (const times of SIZES) {
@@ -225,7 +319,7 @@ async function measureDownloads(browser, portal, runs) {
       privateRatio: ratio('transfer', privately),
     };
   }
-  return bySize;
+  return { bySize, phone: await measurePhoneDownloads(portal, runs) };
 }
 
-module.exports = { measureDownloads, SIZES };
+module.exports = { measureDownloads, SIZES, PHONE_SIZES };

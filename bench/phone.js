@@ -349,4 +349,4 @@ function ratios(app, floor, key, floorKey = key) {
   return app.map((a, i) => a[key] / floor[i][floorKey]);
 }
 
-module.exports = { measurePhone, PHONE };
+module.exports = { emulatePhone, measurePhone, PHONE };

@@ -10,7 +10,11 @@ const path = require('path');
 const { startPortal } = require('../portal/server');
 const { measureAndroidBundle, measureBundle } = require('./bundle');
 const { measureCatalogue, searchText } = require('./catalogue');
-const { measureDownloads, SIZES: DOWNLOAD_SIZES } = require('./downloads');
+const {
+  measureDownloads,
+  PHONE_SIZES: PHONE_DOWNLOAD_SIZES,
+  SIZES: DOWNLOAD_SIZES,
+} = require('./downloads');
 const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
@@ -565,7 +569,7 @@ function episodeRows(e) {
   ];
 }
 
-function downloadRows(bySize) {
+function downloadRows({ bySize, phone }) {
   const rows = DOWNLOAD_SIZES.flatMap((times) => {
     const d = bySize[times];
     return [
@@ -616,6 +620,27 @@ function downloadRows(bySize) {
     // The file 100 times larger may cost a few pieces in flight more, never a share of itself.
     pass: large.heapGrowth <= small.heapGrowth + 2 * 1024 * 1024,
   });
+  for (const times of PHONE_DOWNLOAD_SIZES) {
+    const d = phone[times];
+    rows.push(
+      {
+        group: 'Downloads, phone profile',
+        figure: `the file's transfer (fetch → file closed) against a plain fetch of it, ${MB(d.bytes)}`,
+        value:
+          `${ms(d.transfer)} (fetch ${ms(d.floor)}; ${d.transferRatio.toFixed(2)}×; ` +
+          `runs ${d.ratios.map((r) => `${r.toFixed(2)}×`).join(', ')})`,
+        target: '≤ 1.2×',
+        pass: d.transferRatio <= 1.2,
+      },
+      {
+        group: 'Downloads, phone profile',
+        figure: `press "Baixar" → marked downloaded (media asked, source probed, index written), ${MB(d.bytes)}`,
+        value: `${ms(d.app)} (${d.ratio.toFixed(2)}× the fetch)`,
+        target: '—',
+        pass: null,
+      },
+    );
+  }
   return rows;
 }
 
