@@ -1,23 +1,17 @@
 import crypto from 'crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
-  launchBrowser,
   openApp,
   overridePortal,
   resetPortal,
   screenshot,
+  sharedBrowser,
   shownButton,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
 const SAMPLE = 'media/sample.webm';
@@ -64,7 +58,7 @@ const downloaded = (page: Page, episode: string) =>
 
 describe('downloads in the browser', () => {
   it('downloads from the episode list, shows it done, and plays it with the portal out of reach', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     const title = await mediaTitle('10001');
     await openEpisodes(page);
     await shownButton(page, 'Baixar Episódio 1').click();
@@ -106,7 +100,7 @@ describe('downloads in the browser', () => {
   ])(
     'a download cut half-way is continued by "Tentar novamente" %s, to the portal\'s exact file',
     async (_, ignoreRange) => {
-      const { page, errors, context } = await openApp(browser);
+      const { page, errors, context } = await openApp(browser());
       if (ignoreRange) await overridePortal({ path: SAMPLE, ignoreRange: true });
       await overridePortal({ path: SAMPLE, cutAfter: 90000, once: true });
       await openEpisodes(page);
@@ -121,7 +115,7 @@ describe('downloads in the browser', () => {
   );
 
   it('a tab closed mid-way continues with "Continuar" from where it stopped, to the exact file', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await overridePortal({ path: SAMPLE, stallAfter: 90000, once: true });
     await openEpisodes(page);
     await shownButton(page, 'Baixar Episódio 3').click();
@@ -142,7 +136,7 @@ describe('downloads in the browser', () => {
   });
 
   it('"Pausar" mid-way keeps what arrived; "Continuar" goes on from there to the exact file', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await overridePortal({ path: SAMPLE, stallAfter: 90000, once: true });
     await openEpisodes(page);
     await shownButton(page, 'Baixar Episódio 2').click();
@@ -161,7 +155,7 @@ describe('downloads in the browser', () => {
   });
 
   it('"Remover" deletes the file from the browser\'s file system', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     const title = await mediaTitle('10001');
     await openEpisodes(page);
     await shownButton(page, 'Baixar Episódio 1').click();
