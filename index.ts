@@ -14,14 +14,15 @@ keepLaunchScreen();
 if (process.env.EXPO_OS === 'web') {
   // The browser has just evaluated the whole script in one task; the modules the start needs are
   // set up in the tasks after it, a group each, so none holds the page for long: the style
-  // engine, the view, the browser's text layout, Expo's start-up code, then the root (the renderer
-  // and the first build).
+  // engine, the view, the browser's text layout (a face a task), Expo's start-up code, the
+  // renderer's module, then the root (the renderer started and the first build).
   let register: typeof registerRootComponent | null = null;
   inTasks([
     firstUse('StyleSheet'),
     firstUse('View'),
-    warmTextLayout,
+    ...warmTextLayout,
     () => (register = registerRootComponent),
+    firstUse('ReactDOM'),
     () => register?.(Root),
   ]);
 } else {

@@ -1,7 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HomeBloc } from './blocs/home.bloc';
+import { SeriesListBloc } from './blocs/series-list.bloc';
 import { startApp, VanuApp } from './main';
+import { preloadScreens } from './navigation/screens';
 import { createDevicePorts } from './platform';
 import type { DevicePorts } from './platform/ports';
 import { colors } from './theme';
@@ -12,6 +15,8 @@ import { MaterialIcons } from './widgets/icons.widget';
 // Made at the app's first step, after the placeholder is drawn rather than in the script's
 // evaluation.
 let ports: DevicePorts | null = null;
+/** Keeps what a step set up, so that asking for it is not dropped as having no effect. */
+const used: unknown[] = [];
 const devicePorts = () => (ports ??= createDevicePorts());
 
 function App() {
@@ -25,6 +30,11 @@ function App() {
  */
 const BEFORE_FIRST_BUILD: readonly (() => void)[] = [
   devicePorts,
+  // The modules the start sets up, a few at a time: the feed's holder, the catalogue's, and the
+  // screen list (the start asks for the later screens' code once the first screen is up).
+  () => void used.push(HomeBloc),
+  () => void used.push(SeriesListBloc),
+  () => void used.push(preloadScreens),
   () => startApp(devicePorts()),
   // The first screen's glyphs: the font is on its way before anything draws them.
   () => void MaterialIcons.load(),

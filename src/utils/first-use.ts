@@ -1,5 +1,6 @@
 import { part as animated } from './first-use/animated';
 import { part as flatList } from './first-use/flat-list';
+import { part as reactDom } from './first-use/react-dom';
 import { part as scrollView } from './first-use/scroll-view';
 import { part as styleSheet } from './first-use/style-sheet';
 import { part as view } from './first-use/view';
@@ -14,6 +15,7 @@ import { part as virtualizedList } from './first-use/virtualized-list';
 export const parts = {
   Animated: () => animated,
   FlatList: () => flatList,
+  ReactDOM: () => reactDom,
   ScrollView: () => scrollView,
   StyleSheet: () => styleSheet,
   View: () => view,

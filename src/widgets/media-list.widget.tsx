@@ -80,7 +80,9 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
         ListHeaderComponent={header}
         contentContainerStyle={bars}
         initialNumToRender={4}
-        maxToRenderPerBatch={2}
+        // The cards past the first screenful come one a batch: each batch is one render that
+        // React does not slice, so two cards at once made a task of ~50 ms on a slow phone.
+        maxToRenderPerBatch={1}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
