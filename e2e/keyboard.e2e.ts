@@ -18,6 +18,37 @@ const focusInside = (page: Page, selector: string) =>
   );
 
 describe('the keyboard', () => {
+  it('never reaches the catalogue built ahead under the home, by Tab, pointer or role', async () => {
+    const { page, context, errors } = await openApp(browser());
+    await shownButton(page, /^Assistir /)
+      .first()
+      .waitFor({ timeout: 30000 });
+    // Built ahead once the catalogue is in and the app is idle: its field is in the page.
+    const field = page.locator('[aria-label="Nome do anime"]');
+    await field.first().waitFor({ state: 'attached', timeout: 30000 });
+    expect(await page.getByRole('textbox', { name: 'Nome do anime' }).count()).toBe(0);
+    expect(await field.first().isVisible()).toBe(false);
+    // What a tap in the middle of the screen lands on is the home's, not the hidden screen's:
+    // the catalogue's screen is the field's highest ancestor that holds none of the home's cards.
+    const inCatalogue = () =>
+      page.evaluate(() => {
+        const card = document.querySelector('[aria-label^="Assistir "]');
+        let screen = document.querySelector('[aria-label="Nome do anime"]');
+        while (screen?.parentElement && !screen.parentElement.contains(card)) {
+          screen = screen.parentElement;
+        }
+        return screen?.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2));
+      });
+    expect(await inCatalogue()).toBe(false);
+    const field0 = await field.first().elementHandle();
+    for (let i = 0; i < 30; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await field0!.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the drawer into focus, keeps Tab inside it, and closes it with Escape', async () => {
     const { page, context, errors } = await openApp(browser());
     await shownButton(page, 'Abrir menu de navegação').waitFor({ timeout: 30000 });
