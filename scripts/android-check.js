@@ -39,9 +39,13 @@ function scratchCopy() {
 function prebuild(dir, env) {
   return new Promise((resolve, reject) => {
     const expo = path.join(root, 'node_modules', '.bin', 'expo');
+    // Prebuild unpacks its template into a temporary folder it leaves behind: one inside the
+    // scratch copy goes with it.
+    const tmp = path.join(dir, '.tmp');
+    fs.mkdirSync(tmp);
     const child = spawn(expo, ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
