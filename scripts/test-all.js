@@ -29,11 +29,15 @@ run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '.']);
 run('jest', bin('jest'), ['--ci'], { env });
+// Metro keeps its caches in the temporary folder it is given: one in the checkout (as the web
+// build's), so a run leaves nothing in the system's and the next run starts warm.
+const androidCache = path.join(__dirname, '..', '.expo', 'android-cache');
+fs.mkdirSync(androidCache, { recursive: true });
 run(
   'android bundle',
   bin('expo'),
   ['export', '--platform', 'android', '--output-dir', androidExport],
-  { env },
+  { env: { ...env, TMPDIR: androidCache } },
 );
 
 // Prebuild on scratch copies, then the generated manifest, resources and gradle files are read.
