@@ -135,6 +135,21 @@ function watchDownload(label) {
  * runs (`floorsFirst`), so neither side always has the warmer connection. `privateWindow` runs
  * the app and the plain fetch alone in a context off the record.
  */
+/**
+ * Presses "Baixar" and waits for the episode's mark: the watch's press and done times, and the
+ * transfer alone as the download port measures it (its fetch until the file is closed).
+ */
+async function pressDownload(page, button, waitOptions) {
+  await page.evaluate(watchDownload, 'Baixado: Episódio 1');
+  await button.click();
+  await page.waitForFunction(() => window.__download.done !== null, null, waitOptions);
+  const watched = await page.evaluate(() => window.__download);
+  const transfer = await page.evaluate(
+    () => performance.getEntriesByName('tovanu-download:10001', 'measure').at(-1)?.duration ?? NaN,
+  );
+  return { watched, transfer };
+}
+
 async function runOnce(browser, portal, times, { floorsFirst, privateWindow = false }) {
   const source = `${portal.url}${fileOf(times)}`;
   portal.override('api/videos.php', { body: JSON.stringify({ title: 'Bench', source }) });
@@ -160,17 +175,7 @@ async function runOnce(browser, portal, times, { floorsFirst, privateWindow = fa
     const app = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const base = await page.evaluate(() => performance.memory.usedJSHeapSize);
-      await page.evaluate(watchDownload, 'Baixado: Episódio 1');
-      await button.click();
-      await page.waitForFunction(() => window.__download.done !== null, null, {
-        timeout: 120_000,
-      });
-      const w = await page.evaluate(() => window.__download);
-      // The transfer alone, as the download port measures it: its fetch until the file is closed.
-      const transfer = await page.evaluate(
-        () =>
-          performance.getEntriesByName('tovanu-download:10001', 'measure').at(-1)?.duration ?? NaN,
-      );
+      const { watched: w, transfer } = await pressDownload(page, button, { timeout: 120_000 });
       await sleep(200);
       return {
         app: w.done - w.pressed,
@@ -223,17 +228,10 @@ async function runPhone(portal, times, { appFirst }) {
       return fetched;
     };
     const app = async () => {
-      await page.evaluate(watchDownload, 'Baixado: Episódio 1');
-      await button.click();
-      await page.waitForFunction(() => window.__download.done !== null, null, {
+      const { watched: w, transfer } = await pressDownload(page, button, {
         polling: 100,
         timeout: 240_000,
       });
-      const w = await page.evaluate(() => window.__download);
-      const transfer = await page.evaluate(
-        () =>
-          performance.getEntriesByName('tovanu-download:10001', 'measure').at(-1)?.duration ?? NaN,
-      );
       await sleep(500);
       return { app: w.done - w.pressed, transfer };
     };
