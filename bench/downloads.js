@@ -135,6 +135,16 @@ function watchDownload(label) {
  * runs (`floorsFirst`), so neither side always has the warmer connection. `privateWindow` runs
  * the app and the plain fetch alone in a context off the record.
  */
+/** Runs both sides one after the other, `first` first when asked, and gives them back in order. */
+async function inTurn(firstGoesFirst, first, second) {
+  if (firstGoesFirst) {
+    const a = await first();
+    return [a, await second()];
+  }
+  const b = await second();
+  return [await first(), b];
+}
+
 /**
  * Presses "Baixar" and waits for the episode's mark: the watch's press and done times, and the
  * transfer alone as the download port measures it (its fetch until the file is closed).
@@ -183,15 +193,7 @@ async function runOnce(browser, portal, times, { floorsFirst, privateWindow = fa
         heapGrowth: Math.max(0, Math.max(...w.heap) - base),
       };
     };
-    let floor;
-    let ours;
-    if (floorsFirst) {
-      floor = await floors();
-      ours = await app();
-    } else {
-      ours = await app();
-      floor = await floors();
-    }
+    const [floor, ours] = await inTurn(floorsFirst, floors, app);
     if (errors.length) throw new Error(errors.join('\n'));
     return { ...ours, floor: floor.fetch, writable: floor.writable, worker: floor.worker };
   } finally {
@@ -235,15 +237,7 @@ async function runPhone(portal, times, { appFirst }) {
       await sleep(500);
       return { app: w.done - w.pressed, transfer };
     };
-    let fetched;
-    let ours;
-    if (appFirst) {
-      ours = await app();
-      fetched = await plain();
-    } else {
-      fetched = await plain();
-      ours = await app();
-    }
+    const [fetched, ours] = await inTurn(!appFirst, plain, app);
     if (errors.length) throw new Error(errors.join('\n'));
     // Neither side can beat the line: a side faster than it was not throttled.
     const line = ((fetched.bytes * 8) / PHONE.downBps) * 1000;

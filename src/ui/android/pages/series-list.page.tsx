@@ -21,6 +21,7 @@ import { Text, TextInput } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 import { announce, chipProps, focusView } from '@/widgets/a11y';
 import { AppBar } from '@/widgets/app-bar.widget';
+import { Button } from '@/widgets/button.widget';
 import { DropDown } from '@/widgets/drop-down.widget';
 import { Loader } from '@/widgets/loader.widget';
 import { SeriesGrid, type SeriesGridHandle } from '@/widgets/series-grid.widget';
@@ -299,9 +300,7 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
     <View style={styles.center}>
       <Text style={styles.message}>{CATALOGUE_FAILED}</Text>
       <View style={styles.divider} />
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Tentar recarregar</Text>
-      </Pressable>
+      <Button text="Tentar recarregar" onPress={onRetry} look="filled" />
     </View>
   );
 }
@@ -405,13 +404,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: colors.white, fontSize: 16, textAlign: 'center' },
   divider: { height: 16 },
-  retry: {
-    backgroundColor: colors.red,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.white, fontSize: 16 },
 });
