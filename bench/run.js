@@ -79,7 +79,9 @@ function bundleRows(outDir) {
   return rows;
 }
 
-const HBC_MOST = 2.4 * 1024 * 1024;
+// In bytes, as the store and the device count them (2.4 MB, not MiB).
+const HBC_MOST = 2_400_000;
+const bytes = (n) => `${n.toLocaleString('en')} bytes`;
 
 function hbcRows(h) {
   const share = (n) => `${((100 * n) / h.size).toFixed(1)} %`;
@@ -87,8 +89,8 @@ function hbcRows(h) {
     {
       group: 'Bundle (Android)',
       figure: 'Hermes bytecode (.hbc) of `expo export --platform android`',
-      value: `${(h.size / 1024 / 1024).toFixed(2)} MB (${h.size.toLocaleString('en')} bytes; ${h.file})`,
-      target: `≤ ${MB(HBC_MOST)}`,
+      value: `${bytes(h.size)} (${h.file})`,
+      target: `≤ ${bytes(HBC_MOST)}`,
       pass: h.size <= HBC_MOST,
     },
     {

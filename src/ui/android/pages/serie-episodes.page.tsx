@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 
 
@@ -163,7 +162,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             <Text style={styles.empty}>{`Nenhum episódio encontrado para [${text}].`}</Text>
           </View>
         ) : (
-          <FlashList
+          <FlatList
             data={episodes}
             renderItem={renderItem}
             keyExtractor={idOf}
