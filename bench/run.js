@@ -66,6 +66,7 @@ function bundleRows(outDir) {
       pass: false,
     });
   }
+  rows.push(fontRow('Bundle', 'the web export', b.fonts));
   rows.push({
     group: 'Bundle',
     figure: 'top 10 first-load contributors (minified / gzip alone)',
@@ -83,6 +84,20 @@ function bundleRows(outDir) {
 const HBC_MOST = 2_400_000;
 const bytes = (n) => `${n.toLocaleString('en')} bytes`;
 
+// The icon fonts, cut to the glyphs drawn; the whole ones were 0.6 MB on the wire.
+const FONTS_MOST = 20_000;
+
+function fontRow(group, where, fonts) {
+  const total = fonts.reduce((sum, f) => sum + f.bytes, 0);
+  return {
+    group,
+    figure: `the fonts ${where} carries (bytes on disk, all of them)`,
+    value: `${bytes(total)} (${fonts.map((f) => `${path.basename(f.file)} ${bytes(f.bytes)}`).join(', ')})`,
+    target: `≤ ${bytes(FONTS_MOST)}`,
+    pass: total <= FONTS_MOST,
+  };
+}
+
 function hbcRows(h) {
   const share = (n) => `${((100 * n) / h.size).toFixed(1)} %`;
   return [
@@ -93,6 +108,7 @@ function hbcRows(h) {
       target: `≤ ${bytes(HBC_MOST)}`,
       pass: h.size <= HBC_MOST,
     },
+    fontRow('Bundle (Android)', '`expo export --platform android`', h.fonts),
     {
       group: 'Bundle (Android)',
       figure:
