@@ -487,16 +487,17 @@ function hermesRows(bySize) {
     {
       group,
       figure:
-        "catalogue after-fetch work (decode, records, genres, order, title index) ÷ the engine's own JSON.parse, 20,000 series",
+        "catalogue after-fetch work (decode, records, genres, order; the title index waits for the first search) ÷ the engine's own JSON.parse, 20,000 series",
       value:
         `Hermes ${ms(at.hermes.afterFetch)} vs ${ms(at.hermes.parse)}: ${ratio.toFixed(2)}× · ` +
         `V8 ${ms(at.v8.afterFetch)} vs ${ms(at.v8.parse)}: ${(at.v8.afterFetch / at.v8.parse).toFixed(2)}×`,
-      target: '≤ 4× (Hermes)',
-      pass: ratio <= 4,
+      target: '≤ 3× (Hermes)',
+      pass: ratio <= 3,
     },
     {
       group,
-      figure: 'where the after-fetch work goes, phase by phase (20,000 series)',
+      figure:
+        'where the after-fetch work goes, phase by phase, and the title index the first search makes (20,000 series)',
       value: `Hermes: ${phases(at.hermes)} — V8: ${phases(at.v8)}`,
       target: '—',
       pass: null,
