@@ -7,6 +7,7 @@ const {
   median,
   newAppContext,
   pageValue,
+  searchFired,
   sleep,
   watchErrors,
   watchGrid,
@@ -14,7 +15,6 @@ const {
 
 const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
-const DEBOUNCE_MS = 150;
 
 // What a page costs under DevTools and never on a phone: every CDP session with the Network
 // domain on keeps a copy of each response body in the renderer and, when a text body's last byte is
@@ -64,9 +64,20 @@ function pageProbe() {
       ch.port1.onmessage = () => done(performance.now());
       ch.port2.postMessage(0);
     });
+  // What a person sees: a box inside the window that neither it nor an ancestor hides
+  // (display, visibility, zero opacity, content-visibility): a screen laid out ahead out of
+  // sight has boxes too.
   window.__visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+    if (!(r.right > 0 && r.left < innerWidth)) return false;
+    return el.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      contentVisibilityAuto: true,
+      checkOpacity: true,
+      checkVisibilityCSS: true,
+    });
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
@@ -77,6 +88,21 @@ function pageProbe() {
       window.__watchCover(el, (t) => (b.coverPainted = t));
       return window.__afterPaint((t) => (b.painted = t));
     }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Before the catalogue floor's scripts: its first series card seen, by the same test as the
+ * app's cards (`__visible`, then the frame painted), from navigation.
+ */
+function floorCardProbe() {
+  const f = { painted: null };
+  window.__floorCard = f;
+  const frame = () => {
+    const el = document.querySelector('[data-testid^="serie-card-"]');
+    if (el && window.__visible(el)) return window.__afterPaint((t) => (f.painted = t));
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -97,18 +123,30 @@ function watchPress(selector) {
 
 const waitFor = (page, fn, arg) => page.waitForFunction(fn, arg, { timeout: 120_000 });
 
-/** Types `search`, then clears the field: each to the grid painted, beyond the debounce. */
+/**
+ * Types `search`, then clears the field: each from the debounce's firing (the page's own user
+ * timing mark, on both sides) to the grid painted.
+ */
 async function searchAndClear(page, field, search) {
+  const sinceFired = async () => {
+    await waitFor(page, () => window.__grid.painted !== null);
+    const { painted, lastInput } = await page.evaluate(() => window.__grid);
+    const fired = await page.evaluate(searchFired);
+    if (!(fired >= lastInput && fired <= painted)) {
+      throw new Error(
+        `the search's debounce mark (${fired}) is not between the last key and the paint`,
+      );
+    }
+    return painted - fired;
+  };
   await page.evaluate(watchGrid, CARD);
   await field.click();
   await page.keyboard.type(search, { delay: 40 });
-  await waitFor(page, () => window.__grid.painted !== null);
-  const typed = await page.evaluate(() => window.__grid.painted - window.__grid.lastInput);
+  const keystroke = await sinceFired();
   await sleep(1500);
   await field.fill('');
-  await waitFor(page, () => window.__grid.painted !== null);
-  const cleared = await page.evaluate(() => window.__grid.painted - window.__grid.lastInput);
-  return { keystroke: typed - DEBOUNCE_MS, clear: cleared - DEBOUNCE_MS };
+  const clear = await sinceFired();
+  return { keystroke, clear };
 }
 
 /**
@@ -126,6 +164,7 @@ async function openPage(browser, url, condition = 'cold') {
   const context = await newAppContext(browser);
   await context.addInitScript(coverProbe);
   await context.addInitScript(pageProbe);
+  if (url.endsWith('floor-catalogue.html')) await context.addInitScript(floorCardProbe);
   let page = await context.newPage();
   if (condition !== 'cold') {
     for (let i = 0; i < (condition === 'hot' ? 2 : 1); i++) {
@@ -271,7 +310,7 @@ async function floorCatalogue(
 ) {
   const { context, page, cdp } = await openPage(browser, `${url}floor-catalogue.html`, condition);
   try {
-    const shown = await pageValue(cdp, 'window.__floor.painted !== null && window.__floor.painted');
+    const shown = await pageValue(cdp, 'window.__floorCard.painted');
     // From its fetch, as this figure was once taken: for comparison with earlier tables.
     const fromFetch = shown - (await pageValue(cdp, 'window.__floor.fetchStart'));
     if (!press) return { shown, fromFetch };

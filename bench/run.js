@@ -27,7 +27,10 @@ const DEFAULT_PORT = 47311;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Start-up compares two short loads whose ratio moves with the machine: more runs for its median.
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? Math.max(RUNS, 9));
-const PHONE_SIZES = [2_000, 20_000, 60_000];
+// BENCH_PHONE_SIZES=20000 (comma-separated) runs the phone profile at those sizes only.
+const PHONE_SIZES = process.env.BENCH_PHONE_SIZES
+  ? process.env.BENCH_PHONE_SIZES.split(',').map(Number)
+  : [2_000, 20_000, 60_000];
 const PHONE_GROWTH_RUNS = Number(process.env.BENCH_GROWTH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const wanted = (name) => ONLY === null || ONLY.includes(name);
@@ -232,7 +235,7 @@ function catalogueRows(c) {
     },
     {
       group: 'Catalogue, 20,000 series',
-      figure: `last keystroke → grid changed, minus the 150 ms debounce ("${c.search}")`,
+      figure: `search debounce firing → grid changed ("${c.search}")`,
       value: `${ms(c.keystroke)} (to the next frame: ${ms(c.keystrokeFrame)})`,
       target: '< 16.7 ms',
       pass: c.keystroke < 16.7,
@@ -390,14 +393,14 @@ function phoneRows(p) {
     ),
     ratioRow(
       g,
-      'keystroke → grid painted, beyond the 150 ms debounce',
+      'keystroke → grid painted, from the debounce firing (150 ms after the last key)',
       p.app.keystroke,
       p.catalogueFloor.keystroke,
       1.5,
     ),
     ratioRow(
       g,
-      'clearing the search → full grid painted, beyond the debounce',
+      'clearing the search → full grid painted, from the debounce firing',
       p.app.clear,
       p.catalogueFloor.clear,
       2,

@@ -28,6 +28,8 @@ import { SeriesGrid, type SeriesGridHandle } from '@/widgets/series-grid.widget'
 import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
 
 const SEARCH_DEBOUNCE_MS = 150;
+/** A user timing mark at the search's debounce firing: the benchmarks clock the grid from it. */
+const SEARCH_FIRED = 'tovanu-search-fired';
 const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';
 /** No chip is narrower than this (its padding, the gap and a short name). */
 const MIN_CHIP_WIDTH = 50;
@@ -60,6 +62,11 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
     // Keyed by the holder's own operation, so a pending text still arrives after the screen closes.
     (text: string) =>
       debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => {
+        // Only the latest is kept; an engine without user timing skips it.
+        if (typeof performance?.mark === 'function') {
+          performance.clearMarks?.(SEARCH_FIRED);
+          performance.mark(SEARCH_FIRED);
+        }
         bloc.onTextChange(text);
         // Said once the typing pauses, not at every key.
         if (bloc.status === 'done') announce(resultsMessage(bloc.filteredSeries.length));
