@@ -229,13 +229,21 @@ async function startup(page, cdp, condition) {
  * first card painted, from navigation, as the floor's); once it is there, a search and its
  * clearing where `search` is given.
  */
-async function appEarly(browser, url, { condition = 'cold', search = null, press = true } = {}) {
+async function appEarly(
+  browser,
+  url,
+  { condition = 'cold', search = null, press = true, drawer = false } = {},
+) {
   const { context, page, errors, cdp } = await openPage(browser, url, condition);
   try {
     const shown = await startup(page, cdp, condition);
     if (!press) return shown;
     await page.evaluate(watchPress, CARD);
-    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    if (drawer) {
+      // As a person goes there from the menu: the drawer (its icon fonts) first, then its item.
+      await page.getByLabel('Abrir menu de navegação').click();
+      await page.getByRole('button', { name: 'Lista de animes' }).click();
+    } else await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
     const { painted: early, pressed } = await page.evaluate(() => window.__press);
     const { scriptFetched } = await loadCost(page, cdp);
@@ -314,14 +322,19 @@ async function floorCatalogue(
     // From its fetch, as this figure was once taken: for comparison with earlier tables.
     const fromFetch = shown - (await pageValue(cdp, 'window.__floor.fetchStart'));
     if (!press) return { shown, fromFetch };
+    // The heap with its catalogue in, after GC, as the app's settled heap is taken.
+    await pageValue(cdp, 'window.__floor.ready');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await page.evaluate(() => performance.memory.usedJSHeapSize);
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
     const loaded = await page.evaluate(() => window.__press.painted - window.__press.pressed);
-    if (search === null) return { shown, fromFetch, loaded };
+    if (search === null) return { shown, fromFetch, loaded, heap };
     await sleep(500);
     const typed = await searchAndClear(page, page.locator('#search'), search);
-    return { shown, fromFetch, loaded, ...typed };
+    return { shown, fromFetch, loaded, heap, ...typed };
   } finally {
     await context.close();
   }
@@ -346,6 +359,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       add('appHot', await appEarly(browser, url, { condition: 'hot' }));
     }
     if (full) add('appHttp', await appEarly(browser, url, { condition: 'http', press: false }));
+    if (full) add('appDrawer', await appEarly(browser, url, { drawer: true }));
     add('settled', await appSettled(browser, url, settleMs));
     if (full) {
       for (const condition of CONDITIONS) {
@@ -366,6 +380,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
     app: summary(lists.app),
     appHot: summary(lists.appHot),
     appHttp: summary(lists.appHttp),
+    appDrawer: summary(lists.appDrawer),
     settled: summary(lists.settled),
     floor: full
       ? Object.fromEntries(CONDITIONS.map((c) => [c, summary(lists[`floor-${c}`])]))
@@ -377,6 +392,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       hot: ratios(lists.appHot, lists['floor-hot'], 'painted'),
       http: ratios(lists.appHttp, lists['floor-http'], 'painted'),
       early: ratios(lists.appHot, lists.catalogueFloorHot, 'early', 'shown'),
+      drawer: ratios(lists.appDrawer, lists.catalogueFloor, 'early', 'shown'),
       loaded: ratios(lists.settled, lists.catalogueFloor, 'loaded'),
     },
   };

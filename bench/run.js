@@ -422,6 +422,20 @@ function earlyRows(p, size, group = PHONE_GROUP) {
       p.spread.early,
     ),
     ratioRow(group, figure('cold'), p.app.early, p.catalogueFloor.shown, null),
+    ...(p.appDrawer
+      ? [
+          withSpread(
+            ratioRow(
+              group,
+              `"Lista de animes" pressed in the drawer as soon as the home shows, cold: navigation → first card painted (floor: navigation → its first cards painted), ${size} series`,
+              p.appDrawer.early,
+              p.catalogueFloor.shown,
+              1.5,
+            ),
+            p.spread.drawer,
+          ),
+        ]
+      : []),
   ];
 }
 
@@ -453,6 +467,19 @@ function growthRows(bySize) {
       value: of((r) => MB(r.settled.heap)),
       target: 'at most linear',
       pass: large.settled.heap / small.settled.heap <= scale,
+    },
+    {
+      group,
+      figure:
+        'JS heap once the catalogue is prepared (after GC) beside the catalogue floor with its catalogue in',
+      value: of(
+        (r) =>
+          `app ${MB(r.settled.heap)} vs floor ${MB(r.catalogueFloor.heap)}: ${(r.settled.heap / r.catalogueFloor.heap).toFixed(2)}×`,
+      ),
+      target: '≤ 2× floor at 20,000',
+      pass: bySize[20_000]
+        ? bySize[20_000].settled.heap / bySize[20_000].catalogueFloor.heap <= 2
+        : null,
     },
     {
       group,
