@@ -373,12 +373,14 @@ function phoneRows(p) {
     },
     {
       group: g,
-      figure: 'longest task from navigation until the catalogue is ready',
+      figure:
+        'longest task from navigation until the catalogue is ready (median), and after the first card in each run',
       value:
         `${ms(p.settled.longestAll)} (after the first card: ${ms(p.settled.longestAfterCard)}; ` +
-        `catalogue in at ${ms(p.settled.arrived)})`,
-      target: '≤ 50 ms',
-      pass: p.settled.longestAll <= 50,
+        `catalogue in at ${ms(p.settled.arrived)}); after the first card, run by run: ` +
+        p.spread.afterCard.map(ms).join(', '),
+      target: '≤ 50 ms after the first card, every run',
+      pass: p.spread.afterCard.every((t) => t <= 50),
     },
     ...earlyRows(p, '20,000'),
     withSpread(
@@ -456,10 +458,10 @@ function growthRows(bySize) {
       figure: 'longest task from navigation until the catalogue is ready',
       value: of(
         (r) =>
-          `${ms(r.settled.longestAll)} (after the first card ${ms(r.settled.longestAfterCard)})`,
+          `${ms(r.settled.longestAll)} (after the first card ${ms(r.settled.longestAfterCard)}; worst run ${ms(Math.max(...r.spread.afterCard))})`,
       ),
-      target: '≤ 50 ms',
-      pass: sizes.every((n) => bySize[n].settled.longestAll <= 50),
+      target: '≤ 50 ms after the first card, every run',
+      pass: sizes.every((n) => bySize[n].spread.afterCard.every((t) => t <= 50)),
     },
     {
       group,

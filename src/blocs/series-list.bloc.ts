@@ -316,6 +316,9 @@ export class SeriesListBloc extends Holder {
    * interpreter charges for lowering thousands of titles); kept in the order of `allSeries`.
    */
   private titles: TitleIndex | null = null;
+  private loweringTitles = false;
+  /** Counts the catalogue's reorderings in place: an index made in slices across one is stale. */
+  private reorderings = 0;
   /** The genres of `allSeries`' entries as bits, kept in its order as `titles` is. */
   private genres: GenreIndex | null = null;
   /**
@@ -381,6 +384,7 @@ export class SeriesListBloc extends Holder {
     this.loaded = true;
     this.allSeries = prepared;
     this.titles = null;
+    this.reorderings += 1;
     this.genres = genres;
     this.orderedBy = orderedBy;
     this.orderedAs = markOf(prepared);
@@ -422,6 +426,7 @@ export class SeriesListBloc extends Holder {
     const chosen = ordered ? null : this.chosenOrder();
     const moved = chosen === null ? null : chosen.sort(list);
     if (moved !== null && whole) {
+      this.reorderings += 1;
       this.titles = titles?.reordered(list, moved) ?? null;
       this.genres = genres?.reordered(list, moved) ?? null;
     }
@@ -495,6 +500,32 @@ export class SeriesListBloc extends Holder {
       this.genres = GenreIndex.reading(list, BIT_OF_VALUE);
     }
     return this.genres.having(wanted) ?? withGenres(list, wanted);
+  }
+
+  /**
+   * Makes the title index ahead of the first search, in slices (the search field took the focus).
+   * A search that comes first makes it at once, and this one then leaves it be.
+   */
+  prepareSearch(): void {
+    const list = this.allSeries;
+    if (this.status !== 'done' || this.titles?.describes(list) === true || this.loweringTitles) {
+      return;
+    }
+    this.loweringTitles = true;
+    const reorderings = this.reorderings;
+    unawaited(
+      TitleIndex.loweringInSlices(list).then(
+        (titles) => {
+          this.loweringTitles = false;
+          const current = this.reorderings === reorderings && titles.describes(this.allSeries);
+          if (current && this.titles?.describes(this.allSeries) !== true) this.titles = titles;
+        },
+        (error: unknown) => {
+          this.loweringTitles = false;
+          throw error;
+        },
+      ),
+    );
   }
 
   /** The entries of `list` (the whole catalogue, in its order) whose lower-case title holds `needle`. */

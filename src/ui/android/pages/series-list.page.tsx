@@ -73,6 +73,8 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
       }),
     [bloc],
   );
+  // A search is likely once the field has the focus: its title index is made then, in slices.
+  const onSearchFocus = useCallback(() => bloc.prepareSearch(), [bloc]);
   const onGenreSelected = useCallback((index: number) => bloc.onGenreSelected(index), [bloc]);
   const onLanguageChange = useCallback((text: string) => bloc.onLanguageChange(text), [bloc]);
   const onOrderChange = useCallback((text: string) => bloc.onOrderChange(text), [bloc]);
@@ -113,7 +115,12 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
         ]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
-        <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
+        <SearchField
+          autofocus={autofocus}
+          atOnce={builtAhead}
+          onChangeText={onSearch}
+          onFocus={onSearchFocus}
+        />
         <GenreChips
           options={bloc.genreOptions}
           selection={selectionKey(bloc.genreOptions)}
@@ -183,11 +190,13 @@ const SearchField = React.memo(function SearchField({
   autofocus,
   atOnce,
   onChangeText,
+  onFocus,
 }: {
   autofocus: boolean;
   /** Focused as the screen shows, rather than once it has been drawn. */
   atOnce: boolean;
   onChangeText: (text: string) => void;
+  onFocus: () => void;
 }) {
   // Its own state, so a keystroke re-renders the field alone, not the grid.
   const [text, setText] = useState('');
@@ -223,7 +232,10 @@ const SearchField = React.memo(function SearchField({
         testID="series-search"
         ref={input}
         value={text}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          setFocused(true);
+          onFocus();
+        }}
         onBlur={() => setFocused(false)}
         onChangeText={(next) => {
           setText(next);
