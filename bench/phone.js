@@ -359,7 +359,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       add('appHot', await appEarly(browser, url, { condition: 'hot' }));
     }
     if (full) add('appHttp', await appEarly(browser, url, { condition: 'http', press: false }));
-    if (full) add('appDrawer', await appEarly(browser, url, { drawer: true }));
+    if (full) add('appDrawer', await appEarly(browser, url, { condition: 'hot', drawer: true }));
     add('settled', await appSettled(browser, url, settleMs));
     if (full) {
       for (const condition of CONDITIONS) {
@@ -392,7 +392,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       hot: ratios(lists.appHot, lists['floor-hot'], 'painted'),
       http: ratios(lists.appHttp, lists['floor-http'], 'painted'),
       early: ratios(lists.appHot, lists.catalogueFloorHot, 'early', 'shown'),
-      drawer: ratios(lists.appDrawer, lists.catalogueFloor, 'early', 'shown'),
+      drawer: ratios(lists.appDrawer, lists.catalogueFloorHot, 'early', 'shown'),
       // Each cold load's longest task after its first card: the target holds in every run.
       afterCard: lists.settled.map((r) => r.longestAfterCard),
       loaded: ratios(lists.settled, lists.catalogueFloor, 'loaded'),

@@ -429,9 +429,9 @@ function earlyRows(p, size, group = PHONE_GROUP) {
           withSpread(
             ratioRow(
               group,
-              `"Lista de animes" pressed in the drawer as soon as the home shows, cold: navigation → first card painted (floor: navigation → its first cards painted), ${size} series`,
+              `"Lista de animes" pressed in the drawer as soon as the home shows, ${HOT}: navigation → first card painted (floor: navigation → its first cards painted), ${size} series`,
               p.appDrawer.early,
-              p.catalogueFloor.shown,
+              p.catalogueFloorHot.shown,
               1.5,
             ),
             p.spread.drawer,
