@@ -1,7 +1,7 @@
 // Where the heap goes once the catalogue is in: a heap snapshot of the app (and of the catalogue
 // floor, for comparison) after it settled, summed by constructor, and the code and closures by
 // the module they come from (through the bundle's source maps). Needs a dist-bench/ built for
-// the port (`npm run bench` leaves one; BENCH_PORT as there).
+// the port (`npm run bench` leaves one; BENCH_PORT as there; HEAP_WEB_ROOT for another build).
 //   node bench/heap.js [series, default 20000]
 const fs = require('fs');
 const path = require('path');
@@ -134,7 +134,7 @@ function summarise({ snapshot, scripts, used }, owner) {
 
 async function main() {
   const series = Number(process.argv[2] ?? 20_000);
-  const outDir = path.join(ROOT, 'dist-bench');
+  const outDir = process.env.HEAP_WEB_ROOT ?? path.join(ROOT, 'dist-bench');
   const portal = await startPortal({ port: PORT, webRoot: outDir, series });
   const browser = await launchBrowser();
   const owner = ownerFinder(outDir);
