@@ -9,6 +9,7 @@ import { decelerate, type ScrollController } from '@/utils/scroll-controller';
 import { mapInSlices, rangesInSlices } from '@/utils/slices';
 import { afterFirstScreen } from '@/utils/startup';
 import { unawaited } from '@/utils/unawaited';
+import { runWhenIdle } from '@/utils/when-idle';
 
 import { GenreIndex } from './genre-index';
 import { TitleIndex } from './title-index';
@@ -513,18 +514,22 @@ export class SeriesListBloc extends Holder {
     }
     this.loweringTitles = true;
     const reorderings = this.reorderings;
+    // At idle: the focus comes with the screen's first frame, which this must not hold back.
+    const idle = new Promise<void>((resolve) => runWhenIdle([resolve]));
     unawaited(
-      TitleIndex.loweringInSlices(list).then(
-        (titles) => {
-          this.loweringTitles = false;
-          const current = this.reorderings === reorderings && titles.describes(this.allSeries);
-          if (current && this.titles?.describes(this.allSeries) !== true) this.titles = titles;
-        },
-        (error: unknown) => {
-          this.loweringTitles = false;
-          throw error;
-        },
-      ),
+      idle
+        .then(() => TitleIndex.loweringInSlices(list))
+        .then(
+          (titles) => {
+            this.loweringTitles = false;
+            const current = this.reorderings === reorderings && titles.describes(this.allSeries);
+            if (current && this.titles?.describes(this.allSeries) !== true) this.titles = titles;
+          },
+          (error: unknown) => {
+            this.loweringTitles = false;
+            throw error;
+          },
+        ),
     );
   }
 

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 
 
@@ -167,6 +167,9 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
+            // A series can have thousands of episodes: a few screens are kept mounted, not all.
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
             contentContainerStyle={{ ...styles.list, ...bars }}
           />
         )}
