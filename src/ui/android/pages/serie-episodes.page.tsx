@@ -167,8 +167,9 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
-            // A series can have thousands of episodes: a few screens are kept mounted, not all.
-            windowSize={5}
+            // A series can have thousands of episodes: the screen in view and one on each side
+            // are kept mounted, not all.
+            windowSize={3}
             removeClippedSubviews={Platform.OS === 'android'}
             contentContainerStyle={{ ...styles.list, ...bars }}
           />
