@@ -167,9 +167,9 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
-            // A series can have thousands of episodes: the screen in view and one on each side
-            // are kept mounted, not all.
-            windowSize={3}
+            // A series can have thousands of episodes: only a window four screens tall around
+            // the one in view is kept mounted.
+            windowSize={4}
             removeClippedSubviews={Platform.OS === 'android'}
             contentContainerStyle={{ ...styles.list, ...bars }}
           />
