@@ -78,6 +78,8 @@ module.exports = {
         iosAppId: admob.iosAppId,
       },
     ],
+    // No cloud backup; a new phone's transfer takes the preferences store, never the downloads.
+    './scripts/backup-rules-plugin',
     // Firebase's plugins fail the native build without the builder's google-services.json.
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
   ],
