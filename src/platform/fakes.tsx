@@ -375,6 +375,7 @@ export class FakeSystemBars extends Recorder implements SystemBarsPort {
 export class FakeTextAssets extends Recorder implements TextAssetsPort {
   texts: Partial<Record<TextAssetName, string>> = {
     'assets/texts/terms.txt': 'Termos de uso de teste.',
+    'assets/texts/privacy.txt': 'Política de privacidade de teste.',
   };
   async load(name: TextAssetName): Promise<string> {
     await this.recordAsync('load', name);

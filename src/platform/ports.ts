@@ -132,7 +132,7 @@ export interface SystemBarsPort {
   show(): void;
 }
 
-export type TextAssetName = 'assets/texts/terms.txt';
+export type TextAssetName = 'assets/texts/terms.txt' | 'assets/texts/privacy.txt';
 
 export interface TextAssetsPort {
   load(name: TextAssetName): Promise<string>;
