@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -79,11 +79,22 @@ export function HomePage() {
  */
 function UncoveredOnce({ waits, children }: { waits: boolean; children: React.ReactNode }) {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const [held, setHeld] = useState(() => waits && !navigation.isFocused());
   useEffect(() => {
     if (!held) return;
-    return navigation.addListener('focus', () => setHeld(false));
-  }, [held, navigation]);
+    // The stack's state names the route on top as soon as Back is taken, before the phone's
+    // animation uncovers it; focus comes after.
+    const onTop = navigation.addListener('state', (event) => {
+      const { state } = event.data as { state?: { index: number; routes: { key: string }[] } };
+      if (state?.routes[state.index]?.key === key) setHeld(false);
+    });
+    const focused = navigation.addListener('focus', () => setHeld(false));
+    return () => {
+      onTop();
+      focused();
+    };
+  }, [held, navigation, key]);
   return held ? <View style={styles.page} /> : children;
 }
 
