@@ -1,8 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { HomeBloc } from '@/blocs/home.bloc';
 import { createFakeDevice } from '@/platform/fakes';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
 
@@ -10,10 +11,15 @@ sharedTestPortal();
 
 const ASSETS = path.join(__dirname, '../../../../assets/texts');
 
+afterEach(() => jest.restoreAllMocks());
+
 async function openDrawer(privacyOptions: boolean) {
   const ports = createFakeDevice();
   ports.consent.privacyOptions = privacyOptions;
+  const feed = jest.spyOn(HomeBloc.prototype, 'getReleases');
   renderApp({ ports });
+  // The feed's arrival rebuilds the home, which hides it while the store is asked again.
+  await act(() => feed.mock.results[0].value as Promise<void>);
   fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu de navegação' }));
   await waitFor(() => expect(ports.consent.callsOf('privacyOptionsRequired')).not.toEqual([]));
   return ports;
