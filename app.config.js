@@ -44,6 +44,13 @@ module.exports = {
   android: {
     package: 'br.com.tovanu.app',
     versionCode: androidVersionCode(version),
+    // The launcher's icon from Android 8 on: the logo inside the safe zone, over the app colour,
+    // and one colour for Android 13's themed icons (drawn by scripts/make-android-icons.js).
+    adaptiveIcon: {
+      foregroundImage: './assets/android/adaptive_icon_foreground.png',
+      monochromeImage: './assets/android/adaptive_icon_monochrome.png',
+      backgroundColor: APP_COLOUR,
+    },
     // The ad and analytics SDKs add what they need (network state, advertising id) themselves.
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
@@ -78,6 +85,10 @@ module.exports = {
         iosAppId: admob.iosAppId,
       },
     ],
+    // @drawable/notification_icon, for the app's notifications.
+    './scripts/notification-icon-plugin',
+    // No cloud backup; a new phone's transfer takes the preferences store, never the downloads.
+    './scripts/backup-rules-plugin',
     // Firebase's plugins fail the native build without the builder's google-services.json.
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
   ],

@@ -1,7 +1,7 @@
 // Generates the Android project on scratch copies (the work tree never gains an android/ folder)
 // and reads what a release build would ship: permissions, launch screen, colours, cleartext
-// traffic, picture-in-picture, the AdMob app id, the version code and Firebase's firebase.json
-// settings. Fails on the first build whose files say otherwise.
+// traffic, picture-in-picture, the AdMob app id, the version code, the backup rules, the
+// launcher and notification icons and Firebase's firebase.json settings. Fails on the first build whose files say otherwise.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -9,7 +9,9 @@ const path = require('path');
 
 const { SAMPLE_ANDROID_APP_ID } = require('./admob-ids');
 const { androidVersionCode } = require('./android-version');
+const { backupRuleProblems } = require('./backup-rules-check');
 const { firebaseJsonProblems } = require('./firebase-json');
+const { iconProblems } = require('./icon-check');
 
 const root = path.join(__dirname, '..');
 const APP_COLOUR = '#232222';
@@ -146,6 +148,9 @@ function checkAndroidProject(dir, expect) {
   if (!name || name[1] !== expect.versionName)
     problems.push(`versionName is ${name?.[1]} (want ${expect.versionName})`);
 
+  problems.push(...backupRuleProblems(dir));
+  problems.push(...iconProblems(dir, APP_COLOUR));
+
   // Read by Gradle beside the generated project: the app reports its own screen views only.
   problems.push(...firebaseJsonProblems(dir));
   return problems;
@@ -212,7 +217,7 @@ async function main() {
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
         } else
           console.log(
-            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version, firebase.json`,
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version, backups, icons, firebase.json`,
           );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });

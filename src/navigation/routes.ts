@@ -109,6 +109,14 @@ export const ROUTES = {
     path: 'downloads',
     title: 'Downloads',
   },
+  PrivacyPolicyPage: {
+    page: 'PrivacyPolicyPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'privacidade',
+    title: 'Política de privacidade',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof ROUTES;

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type {
+  AnalyticsConsent,
   AdSdkPort,
   AppLinksPort,
   AppStatePort,
@@ -70,6 +71,9 @@ export class FakeAnalytics extends Recorder implements AnalyticsPort {
   }
   async logScreenView(screenName: string): Promise<void> {
     await this.recordAsync('logScreenView', screenName);
+  }
+  async setConsent(consent: AnalyticsConsent): Promise<void> {
+    await this.recordAsync('setConsent', consent);
   }
   debugLog(message: string): void {
     this.record('debugLog', message);
@@ -371,6 +375,7 @@ export class FakeSystemBars extends Recorder implements SystemBarsPort {
 export class FakeTextAssets extends Recorder implements TextAssetsPort {
   texts: Partial<Record<TextAssetName, string>> = {
     'assets/texts/terms.txt': 'Termos de uso de teste.',
+    'assets/texts/privacy.txt': 'Política de privacidade de teste.',
   };
   async load(name: TextAssetName): Promise<string> {
     await this.recordAsync('load', name);

@@ -18,10 +18,12 @@ import { createWakeLock } from './wake-lock';
 
 /** The real device: native SDKs on Android (the .native files), browser stand-ins on the web. */
 export function createDevicePorts(): DevicePorts {
+  const analytics = createAnalytics();
   return {
-    analytics: createAnalytics(),
+    analytics,
     ads: createAdSdk(),
-    consent: createConsentForm(),
+    // The user's answer sets what analytics may keep.
+    consent: createConsentForm(analytics),
     review: createReviewPrompt(),
     preferences: createPreferences(),
     share: createShareSheet(),

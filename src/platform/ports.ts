@@ -1,10 +1,23 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * What the analytics service may keep of the events and screen views it is sent (Google's
+ * consent types): true granted, false denied.
+ */
+export type AnalyticsConsent = {
+  analytics_storage: boolean;
+  ad_storage: boolean;
+  ad_user_data: boolean;
+  ad_personalization: boolean;
+};
+
 /** Named events with text parameters, and screen views. */
 export interface AnalyticsPort {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
+  /** The user's answer to the ad network's consent form, as far as analytics is concerned. */
+  setConsent(consent: AnalyticsConsent): Promise<void>;
   /** A line for the developers' debug log (render errors), never shown to the user. */
   debugLog(message: string): void;
 }
@@ -23,7 +36,10 @@ export interface AdSdkPort {
   createInterstitial(adUnitId: string, listener: (event: InterstitialEvent) => void): Interstitial;
 }
 
-/** The ad network's consent form: shown only when the network still needs the user's answer. */
+/**
+ * The ad network's consent form: shown only when the network still needs the user's answer.
+ * Each answer (and each change in the privacy options) is passed on to analytics.
+ */
 export interface ConsentFormPort {
   showIfRequired(): Promise<void>;
   /**
@@ -116,7 +132,7 @@ export interface SystemBarsPort {
   show(): void;
 }
 
-export type TextAssetName = 'assets/texts/terms.txt';
+export type TextAssetName = 'assets/texts/terms.txt' | 'assets/texts/privacy.txt';
 
 export interface TextAssetsPort {
   load(name: TextAssetName): Promise<string>;

@@ -92,6 +92,13 @@ const DOWNLOADS: Item = {
   action: (nav) => pushNamed(nav, 'DownloadsPage', {}),
 };
 
+/** Last: what the app and the SDKs it carries collect, and how to delete it. */
+const PRIVACY_POLICY: Item = {
+  label: 'Política de privacidade',
+  icon: <MaterialIcons name="policy" {...ICON} />,
+  action: (nav) => pushNamed(nav, 'PrivacyPolicyPage', {}),
+};
+
 /** Where the ad network asks for it (the EEA), the way to change the answer to its consent form. */
 const PRIVACY_OPTIONS: Item = {
   label: 'Opções de privacidade',
@@ -124,10 +131,10 @@ function usePrivacyOptionsRequired(): boolean {
 export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const navigation = useNavigator();
   const insets = useSafeAreaInsets();
-  // The privacy options stand right after the six; the downloads after everything else.
+  // The privacy options stand right after the six; the downloads and the policy after them.
   const items = usePrivacyOptionsRequired()
-    ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS]
-    : [...ITEMS, DOWNLOADS];
+    ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS, PRIVACY_POLICY]
+    : [...ITEMS, DOWNLOADS, PRIVACY_POLICY];
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}

@@ -27,6 +27,7 @@ export const MaterialIcons = createGlyphSet(
     'picture-in-picture-alt': 0xe911,
     'play-arrow': 0xe037,
     'play-circle-outline': 0xe039,
+    policy: 0xea17,
     'privacy-tip': 0xf0dc,
     refresh: 0xe5d5,
     'replay-10': 0xe059,
