@@ -432,6 +432,7 @@ export class FakeVideoController extends Recorder implements VideoController {
   /** The picture plays to its end, as the player would report it. */
   emitEnd(): void {
     this.currentTime = this.duration;
+    this.playing = false;
     for (const l of [...this.endListeners]) l();
   }
   /** Reports a playback failure as the player would. */

@@ -39,19 +39,23 @@ export function useContinueWatching(): {
           mounted && setItems(continueWatchingRow(positions, history, removed)),
         (error: unknown) => console.debug('continue watching not read', error),
       );
-    // The feed's cards come first: the row's reads wait for them, and for a moment of idle.
-    void afterFirstScreen().then(() => runWhenIdle([() => mounted && read()]));
-    // Read again when the home comes back to the top, not at its first focus.
-    let covered = false;
-    const unsubscribeBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
+    // The feed's cards come first: the row's first read waits for them, and for a moment of idle.
+    let firstRead = false;
+    void afterFirstScreen().then(() =>
+      runWhenIdle([
+        () => {
+          firstRead = true;
+          return mounted && read();
+        },
+      ]),
+    );
+    // Read again at every focus once the first read is under way: a home mounted beneath a
+    // screen opened by its address is never blurred before it first comes to the top.
     const unsubscribeFocus = navigation.addListener('focus', () => {
-      if (covered) void read();
+      if (firstRead) void read();
     });
     return () => {
       mounted = false;
-      unsubscribeBlur();
       unsubscribeFocus();
     };
   }, [navigation]);

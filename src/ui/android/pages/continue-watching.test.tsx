@@ -100,6 +100,20 @@ describe('"Continuar assistindo" on the home', () => {
     expect(portal().requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
   });
 
+  it('is read again when the home beneath an episode opened by its address comes to the top', async () => {
+    const ports = deviceWith([['10003', 25]], [['10003', 'Episódio 3']]);
+    ports.appLinks.initial = 'tovanu://episodio/10001';
+    renderApp({ ports });
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const player = ports.videoPlayer.controllers[0] as FakeVideoController;
+    await waitFor(() => expect(player.source).not.toBeNull());
+    player.duration = 100;
+    player.currentTime = 40;
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    const mediaTitle = portal().data.media('10001')!.title;
+    await waitFor(() => expect(titles()).toEqual([mediaTitle, 'Episódio 3']), { timeout: 5000 });
+  });
+
   it('takes a media out until it is played again, leaving its position', async () => {
     const ports = deviceWith(
       [

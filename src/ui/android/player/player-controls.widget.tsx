@@ -14,11 +14,16 @@ import { unawaited } from '@/utils/unawaited';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
-import { SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
+import { atEnd, SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
 
-/** Moves the picture by `by` seconds, within 0…its length. */
+/**
+ * Moves the picture by `by` seconds, within 0…its length. A skip back from the end plays again:
+ * the players stay paused on their last frame once the picture has ended.
+ */
 export function skip(player: VideoController, by: number): void {
+  const ended = !player.playing && atEnd(player.currentTime, player.duration);
   player.seek(skipTarget(player.currentTime, by, player.duration));
+  if (ended && by < 0) player.play();
 }
 
 /**

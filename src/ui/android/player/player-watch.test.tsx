@@ -173,6 +173,21 @@ describe('skips and speed', () => {
     expect(player.callsOf('seek')).toEqual([[0], [10], [20], [30], [30]]);
   });
 
+  it('plays again on a skip back from the end', async () => {
+    const ports = await openPlayer();
+    const player = latest(ports);
+    player.duration = 30;
+    act(() => player.emitEnd());
+    expect(player.playing).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(player.callsOf('seek')).toEqual([[20]]);
+    expect(player.playing).toBe(true);
+    // Paused by the user short of the end, a skip leaves it paused.
+    player.pause();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(player.playing).toBe(false);
+  });
+
   it('skips on a double tap on the left or right third of the picture', async () => {
     const ports = await openPlayer();
     const player = latest(ports);
