@@ -7,6 +7,7 @@ import {
   type ContinueWatchingItem,
 } from '@/blocs/continue-watching';
 import { HistoryBloc } from '@/blocs/history.bloc';
+import { mediaCovers } from '@/blocs/keyed-values.store';
 import { PlaybackPositionsStore } from '@/blocs/playback-positions.store';
 import { afterFirstScreen } from '@/utils/startup';
 import { unawaited } from '@/utils/unawaited';
@@ -34,9 +35,19 @@ export function useContinueWatching(): {
         new PlaybackPositionsStore().getAll(),
         new HistoryBloc().getAll(),
         new ContinueWatchingRemovals().getAll(),
+        // The covers are an extra of the row's: without them the cards show the default one.
+        mediaCovers()
+          .getAll()
+          .catch((): ReadonlyMap<string, string> => new Map()),
       ]).then(
-        ([positions, history, removed]) =>
-          mounted && setItems(continueWatchingRow(positions, history, removed)),
+        ([positions, history, removed, covers]) =>
+          mounted &&
+          setItems(
+            continueWatchingRow(positions, history, removed).map((item) => ({
+              ...item,
+              cover: covers.get(item.mediaId) ?? null,
+            })),
+          ),
         (error: unknown) => console.debug('continue watching not read', error),
       );
     // The feed's cards come first: the row's first read waits for them, and for a moment of idle.

@@ -24,12 +24,23 @@ export type PlayerScreenProps = {
   serie?: string;
   /** Played from a downloaded file with the portal out of reach: no ad is asked for. */
   offline?: boolean;
+  /** The series' cover where the opener knew it, remembered with the play. */
+  cover?: string | null;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
-export function PlayerScreen({ session, media, serie, offline = false }: PlayerScreenProps) {
+export function PlayerScreen({
+  session,
+  media,
+  serie,
+  offline = false,
+  cover = null,
+}: PlayerScreenProps) {
   const navigation = useNavigator();
-  useEffect(() => session.play(media, { withAd: !offline }), [session, media, offline]);
+  useEffect(
+    () => session.play(media, { withAd: !offline, cover }),
+    [session, media, offline, cover],
+  );
   useSystemBackLeavesFullScreen(session);
 
   const onBack = useCallback(() => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ContinueWatchingRemovals } from '@/blocs/continue-watching';
 import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
+import { mediaCovers } from '@/blocs/keyed-values.store';
 import {
   isWatched,
   PlaybackPositionsStore,
@@ -81,7 +82,10 @@ export class PlayerSession extends Holder {
    * The loaded display was built: play in full screen, schedule the ad (unless `withAd` is
    * false: a downloaded file played with the portal out of reach), log and record.
    */
-  play(media: SingleMediaModel, { withAd = true }: { withAd?: boolean } = {}): void {
+  play(
+    media: SingleMediaModel,
+    { withAd = true, cover = null }: { withAd?: boolean; cover?: string | null } = {},
+  ): void {
     if (this.disposed || this.player === null) return;
     if (media.source.trim() === '') {
       // Nothing to play: the player's failure text, and no ad, log or history entry for it.
@@ -109,6 +113,12 @@ export class PlayerSession extends Holder {
     new ContinueWatchingRemovals()
       .playedAgain(this.hash)
       .catch((error: unknown) => console.debug('continue-watching removal not undone', error));
+    // The row and the history show the series' cover beside the play.
+    if (cover !== null) {
+      mediaCovers()
+        .set(this.hash, cover)
+        .catch((error: unknown) => console.debug('cover not remembered', error));
+    }
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
