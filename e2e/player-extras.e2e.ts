@@ -80,3 +80,80 @@ describe('the next episode of a series numbered 1 to 12', () => {
     await context.close();
   });
 });
+
+/** Moves the picture to `at` and waits for it to settle there. */
+async function seekTo(page: Page, at: number): Promise<void> {
+  await page.evaluate((to) => void (document.querySelector('video')!.currentTime = to), at);
+  await page.waitForFunction(
+    (to) => {
+      const video = document.querySelector('video')!;
+      return !video.seeking && Math.abs(video.currentTime - to) < 1;
+    },
+    at,
+    { timeout: 10000 },
+  );
+}
+
+/** Resolves once the picture stands within a second past `at`. */
+const landsAt = (page: Page, at: number) =>
+  page.waitForFunction(
+    (to) => {
+      const video = document.querySelector('video')!;
+      return !video.seeking && video.currentTime >= to - 0.2 && video.currentTime < to + 1.5;
+    },
+    at,
+    { timeout: 10000 },
+  );
+
+describe('"Pular abertura"', () => {
+  it('jumps 85 s, and the length chosen for the series is used on its next episode', async () => {
+    // Every episode plays the sample ten times over: five minutes, room for an opening.
+    await overridePortal({
+      path: 'api/videos.php',
+      contentType: 'text/html',
+      body: JSON.stringify({
+        title: 'Série – Episódio',
+        source: `${appUrl()}media/sample-t10.webm`,
+      }),
+    });
+    const { page, errors, context } = await openApp(browser());
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await page.goto(`${appUrl()}anime/1/episodios`);
+    await shownButton(page, 'Episódio 1').click({ timeout: 15000 });
+    await pastTheAd(page);
+    const first = pathOf(page);
+    await seekTo(page, 10);
+    const skip = shownButton(page, 'Pular abertura');
+    await skip.click();
+    await landsAt(page, 10 + 85);
+    await skip.waitFor({ state: 'detached', timeout: 5000 });
+
+    await shownButton(page, 'Velocidade de reprodução').click();
+    for (let i = 0; i < 5; i += 1) {
+      await shownButton(page, /^Diminuir a duração da abertura/).click();
+    }
+    await page
+      .getByTestId('opening-length-value')
+      .filter({ visible: true })
+      .getByText('60 s')
+      .waitFor();
+    await page.waitForFunction(() => localStorage.getItem('openingLengths') === '{"1":60}');
+    await shownButton(page, 'Velocidade de reprodução').click();
+
+    await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      video.currentTime = video.duration - 0.5;
+    });
+    const overlay = page.getByTestId('next-episode').filter({ visible: true });
+    await overlay.getByRole('button', { name: 'Assistir agora' }).click({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname !== first, { timeout: 10000 });
+    await pastTheAd(page);
+    await seekTo(page, 5);
+    // From the keyboard: focused, then Enter.
+    await shownButton(page, 'Pular abertura').focus();
+    await page.keyboard.press('Enter');
+    await landsAt(page, 5 + 60);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -81,3 +81,17 @@ const asText = (value: unknown): string | null =>
  * The home's "Continuar assistindo" and the history show it.
  */
 export const mediaCovers = () => new KeyedValuesStore<string>('mediaCovers', asText);
+
+/** The opening lengths a user may choose for a series, in seconds: 60 to 120 in steps of 5. */
+export const OPENING_LENGTHS: readonly number[] = Array.from({ length: 13 }, (_, i) => 60 + i * 5);
+/** How far "Pular abertura" jumps until a length is chosen for the series. */
+export const DEFAULT_OPENING_SECONDS = 85;
+
+const asOpeningLength = (value: unknown): number | null =>
+  typeof value === 'number' && OPENING_LENGTHS.includes(value) ? value : null;
+
+/**
+ * The opening length chosen per series, by its hash: `openingLengths`, `{"SERIE_HASH": 90}`, one
+ * of OPENING_LENGTHS; DEFAULT_OPENING_SECONDS where none is.
+ */
+export const openingLengths = () => new KeyedValuesStore<number>('openingLengths', asOpeningLength);

@@ -118,10 +118,17 @@ export type PlayerOptionsPanelProps = {
   onChoose: (speed: PlaybackSpeed) => void;
   /** Given where the player knows the series' next episode (opened from the episode list). */
   autoNext?: { value: boolean; onChange: (value: boolean) => void };
+  /** Further options, after the speeds (the series' opening length). */
+  children?: React.ReactNode;
 };
 
 /** Under the header when the speed button is pressed: the six speeds and the next-episode switch. */
-export function PlayerOptionsPanel({ speed, onChoose, autoNext }: PlayerOptionsPanelProps) {
+export function PlayerOptionsPanel({
+  speed,
+  onChoose,
+  autoNext,
+  children,
+}: PlayerOptionsPanelProps) {
   return (
     <View style={styles.panel} testID="player-options">
       <View
@@ -146,6 +153,7 @@ export function PlayerOptionsPanel({ speed, onChoose, autoNext }: PlayerOptionsP
         })}
       </View>
       {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
+      {children}
     </View>
   );
 }

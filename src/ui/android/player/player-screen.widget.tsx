@@ -15,6 +15,7 @@ import {
 } from './player-controls.widget';
 import type { PlayerSession } from './player-session';
 import { PlayerView } from './player-view.widget';
+import { OpeningLengthControl, SkipOpeningButton, useOpeningLength } from './skip-opening.widget';
 import { useSystemBackLeavesFullScreen } from './use-player-session';
 
 export type PlayerScreenProps = {
@@ -88,6 +89,7 @@ function LoadedPlayer({
   const [speed, chooseSpeed] = usePlaybackSpeed(player);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const nextEpisode = useNextEpisode(player, session.hash, serie);
+  const [openingLength, chooseOpeningLength] = useOpeningLength(serie);
   const fullScreen = session.fullScreen.isFullScreen;
   return (
     <PlayerView
@@ -113,13 +115,21 @@ function LoadedPlayer({
         ),
       }}
       belowHeader={
-        optionsOpen ? (
-          <PlayerOptionsPanel
-            speed={speed}
-            onChoose={chooseSpeed}
-            autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
-          />
-        ) : null
+        <>
+          {optionsOpen ? (
+            <PlayerOptionsPanel
+              speed={speed}
+              onChoose={chooseSpeed}
+              autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
+            >
+              {/* Kept per series: offered where the player knows the series. */}
+              {serie !== undefined ? (
+                <OpeningLengthControl value={openingLength} onChange={chooseOpeningLength} />
+              ) : null}
+            </PlayerOptionsPanel>
+          ) : null}
+          <SkipOpeningButton player={player} length={openingLength} />
+        </>
       }
       overlay={
         nextEpisode === null ? null : (
