@@ -38,6 +38,9 @@ export function SingleMediaPage() {
         offline={media.data.offline}
         serie={serie}
         cover={seriesCover}
+        castSource={
+          media.data.offline ? null : (media.data.networkSource ?? media.data.media.source)
+        }
       />
     );
   }

@@ -3,8 +3,10 @@ import React, { useCallback, useEffect, useState, type ComponentType } from 'rea
 import type { SingleMediaModel } from '@/models/single-media.model';
 import { useNavigator } from '@/navigation';
 import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
+import { coverAddress } from '@/widgets/cover-address';
 import { DownloadControl } from '@/widgets/download-control.widget';
 
+import { CastButton, CastPanel, useCast } from './cast.widget';
 import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay.widget';
 import { SKIP_SECONDS } from './playback-controls';
 import {
@@ -27,6 +29,8 @@ export type PlayerScreenProps = {
   offline?: boolean;
   /** The series' cover where the opener knew it, remembered with the play. */
   cover?: string | null;
+  /** The address a TV can play the episode from: the portal's; null when only the file is at hand. */
+  castSource?: string | null;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
@@ -36,6 +40,7 @@ export function PlayerScreen({
   serie,
   offline = false,
   cover = null,
+  castSource = null,
 }: PlayerScreenProps) {
   const navigation = useNavigator();
   useEffect(
@@ -63,6 +68,8 @@ export function PlayerScreen({
       session={session}
       media={media}
       serie={serie}
+      cover={cover}
+      castSource={castSource}
       onBack={onBack}
       onToggleFullScreen={onToggleFullScreen}
     />
@@ -83,9 +90,18 @@ function LoadedPlayer({
   session,
   media,
   serie,
+  cover = null,
+  castSource = null,
   onBack,
   onToggleFullScreen,
 }: LoadedPlayerProps) {
+  const cast = useCast(session, player, {
+    url: castSource,
+    playing: media.source,
+    title: media.title,
+    cover: cover === null ? null : coverAddress(cover),
+  });
+  const casting = cast.state.kind === 'connected';
   const [speed, chooseSpeed] = usePlaybackSpeed(player);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const nextEpisode = useNextEpisode(player, session.hash, serie);
@@ -101,7 +117,12 @@ function LoadedPlayer({
         isFullScreen: fullScreen,
         onBack,
         onToggleFullScreen,
-        actions: <DownloadControl mediaId={session.hash} title={media.title} />,
+        actions: (
+          <>
+            <CastButton control={cast} />
+            <DownloadControl mediaId={session.hash} title={media.title} />
+          </>
+        ),
         onPictureInPicture: player.canStartPictureInPicture
           ? () => player.startPictureInPicture()
           : undefined,
@@ -128,11 +149,13 @@ function LoadedPlayer({
               ) : null}
             </PlayerOptionsPanel>
           ) : null}
-          <SkipOpeningButton player={player} length={openingLength} />
+          {casting ? null : <SkipOpeningButton player={player} length={openingLength} />}
         </>
       }
       overlay={
-        nextEpisode === null ? null : (
+        casting ? (
+          <CastPanel control={cast} />
+        ) : nextEpisode === null ? null : (
           <NextEpisodeOverlay offer={nextEpisode} fullScreen={fullScreen} />
         )
       }

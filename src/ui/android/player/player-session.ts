@@ -43,6 +43,8 @@ export class PlayerSession extends Holder {
   Surface: ComponentType<VideoSurfaceProps> | null = null;
   /** The player's error text, once it could not play the source. */
   playerError: string | null = null;
+  /** While the episode plays on a TV: where the TV's picture is, saved in the phone's place. */
+  castPosition: (() => { position: number; duration: number }) | null = null;
 
   private interstitial: Interstitial | null = null;
   private fullscreenSubscription: (() => void) | null = null;
@@ -174,7 +176,9 @@ export class PlayerSession extends Holder {
   savePosition(now = false): void {
     const player = this.player;
     if (player === null || this.positionTimer === null) return;
-    const position = player.currentTime;
+    const remote = this.castPosition?.() ?? null;
+    const position = remote?.position ?? player.currentTime;
+    const duration = remote !== null && remote.duration > 0 ? remote.duration : player.duration;
     if (position > 0) this.moved = true;
     if (!this.moved || position === this.savedPosition) return;
     if (this.resumed !== null) {
@@ -184,8 +188,8 @@ export class PlayerSession extends Holder {
     }
     this.savedPosition = position;
     const store = new PlaybackPositionsStore();
-    if (now && store.recordNow(this.hash, position, player.duration)) return;
-    unawaited(this.toldWhenFull('position', store.record(this.hash, position, player.duration)));
+    if (now && store.recordNow(this.hash, position, duration)) return;
+    unawaited(this.toldWhenFull('position', store.record(this.hash, position, duration)));
   }
 
   private async createInterstitial(): Promise<void> {
