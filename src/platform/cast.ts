@@ -88,7 +88,8 @@ class RemotePlaybackLink implements CastLink {
     if (video !== null && remote !== null) {
       for (const name of REMOTE_EVENTS) remote.removeEventListener(name, this.onChange);
       for (const name of PICTURE_EVENTS) video.removeEventListener(name, this.onPicture);
-      if (this.watchId !== null) remote.cancelWatchAvailability(this.watchId).catch(() => undefined);
+      if (this.watchId !== null)
+        remote.cancelWatchAvailability(this.watchId).catch(() => undefined);
     }
     this.listeners.clear();
   }
