@@ -6,8 +6,10 @@ import {
   overridePortal,
   pathOf,
   resetPortal,
+  screenshot,
   sharedBrowser,
   shownButton,
+  watchErrors,
 } from './browser';
 
 const browser = sharedBrowser();
@@ -153,6 +155,123 @@ describe('"Pular abertura"', () => {
     await shownButton(page, 'Pular abertura').focus();
     await page.keyboard.press('Enter');
     await landsAt(page, 5 + 60);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+declare global {
+  // The page's stand-in for the Remote Playback API (below).
+  var __remote:
+    | { available: boolean; prompts: number; setAvailable(on: boolean): void; connect(): void }
+    | undefined;
+}
+
+/**
+ * A stand-in for the browser's Remote Playback API on every media element: a device shows up
+ * when the test says so, and prompt() connects to it (or, connected, disconnects).
+ */
+function remotePlaybackStandIn(): void {
+  const watchers = new Set<(available: boolean) => void>();
+  const remotes = new Set<EventTarget & { state: string }>();
+  const control = {
+    available: false,
+    prompts: 0,
+    setAvailable(on: boolean) {
+      control.available = on;
+      for (const watcher of watchers) watcher(on);
+    },
+    connect() {
+      for (const remote of remotes) {
+        remote.state = 'connected';
+        remote.dispatchEvent(new Event('connect'));
+      }
+    },
+  };
+  globalThis.__remote = control;
+  const made = new WeakMap<HTMLMediaElement, EventTarget & { state: string }>();
+  Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+    configurable: true,
+    get(this: HTMLMediaElement) {
+      let remote = made.get(this);
+      if (remote === undefined) {
+        const target = Object.assign(new EventTarget(), { state: 'disconnected' });
+        remotes.add(target);
+        remote = Object.assign(target, {
+          watchAvailability(callback: (available: boolean) => void) {
+            watchers.add(callback);
+            callback(control.available);
+            return Promise.resolve(watchers.size);
+          },
+          cancelWatchAvailability() {
+            return Promise.resolve();
+          },
+          prompt() {
+            control.prompts += 1;
+            if (target.state === 'connected') {
+              target.state = 'disconnected';
+              target.dispatchEvent(new Event('disconnect'));
+            } else {
+              target.state = 'connecting';
+              target.dispatchEvent(new Event('connecting'));
+            }
+            return Promise.resolve();
+          },
+        });
+        made.set(this, remote);
+      }
+      return remote;
+    },
+  });
+}
+
+describe('casting in the browser', () => {
+  it('has no cast button where the browser reports no device', async () => {
+    const { page, errors, context } = await openApp(browser());
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await shownButton(page, /^Assistir /)
+      .first()
+      .click();
+    await pastTheAd(page);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('cast-button').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the button when the Remote Playback API reports a device, and prompts on it', async () => {
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('termsAccepted', 'true');
+      localStorage.setItem('tovanu.adConsent', 'true');
+    });
+    await context.addInitScript(remotePlaybackStandIn);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl());
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await shownButton(page, /^Assistir /)
+      .first()
+      .click();
+    await pastTheAd(page);
+    expect(await page.getByTestId('cast-button').count()).toBe(0);
+
+    await page.evaluate(() => globalThis.__remote!.setAvailable(true));
+    const cast = shownButton(page, 'Transmitir para a TV');
+    await cast.click({ timeout: 5000 });
+    expect(await page.evaluate(() => globalThis.__remote!.prompts)).toBe(1);
+    await shownButton(page, 'Conectando à TV').waitFor({ timeout: 5000 });
+
+    await page.evaluate(() => globalThis.__remote!.connect());
+    const panel = page.getByTestId('cast-panel').filter({ visible: true });
+    await panel.getByText('Transmitindo para a TV').waitFor({ timeout: 5000 });
+    await screenshot(page, 'casting');
+    // The element is what the TV plays: the panel's buttons drive it.
+    await panel.getByRole('button', { name: 'Pausar na TV' }).click();
+    await page.waitForFunction(() => document.querySelector('video')!.paused);
+    await panel.getByRole('button', { name: 'Parar' }).click();
+    expect(await page.evaluate(() => globalThis.__remote!.prompts)).toBe(2);
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
     await context.close();
   });
