@@ -126,6 +126,8 @@ describe('"Pular abertura"', () => {
     const first = pathOf(page);
     await seekTo(page, 10);
     const skip = shownButton(page, 'Pular abertura');
+    await skip.waitFor({ timeout: 5000 });
+    await screenshot(page, 'skip-opening');
     await skip.click();
     await landsAt(page, 10 + 85);
     await skip.waitFor({ state: 'detached', timeout: 5000 });
