@@ -183,6 +183,30 @@ class GoogleCastLink implements CastLink {
   }
 }
 
+/** Where the SDK's native side is missing (a build made without it): no device, no button. */
+const NO_CAST: CastLink = {
+  state: { kind: 'unavailable' },
+  sharesPlayer: false,
+  remote: { position: 0, duration: 0, playing: false },
+  subscribe: () => () => undefined,
+  choose: async () => undefined,
+  load: async () => undefined,
+  play: async () => undefined,
+  pause: async () => undefined,
+  seek: async () => undefined,
+  stop: async () => undefined,
+  release: () => undefined,
+};
+
 export function createCast(): CastPort {
-  return { open: () => new GoogleCastLink() };
+  return {
+    open: () => {
+      try {
+        return new GoogleCastLink();
+      } catch (error: unknown) {
+        console.debug('casting not available in this build', error);
+        return NO_CAST;
+      }
+    },
+  };
 }

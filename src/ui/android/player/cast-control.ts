@@ -10,6 +10,9 @@ import type { PlayerSession } from './player-session';
 /** Said when the episode plays from a downloaded file with the portal out of reach. */
 export const ONLY_ON_THIS_DEVICE = 'Este episódio só está disponível no aparelho';
 
+/** Said when the TV would not take the episode; the phone goes on with it. */
+export const CAST_FAILED = 'Não foi possível transmitir o episódio para a TV';
+
 /** What the player casts: the network address (null when only the downloaded file is at hand). */
 export type CastTarget = {
   url: string | null;
@@ -114,9 +117,14 @@ export class CastControl extends Holder {
     const position = this.player.currentTime;
     this.player.pause();
     this.session.castPosition = () => this.link.remote;
-    unawaited(
-      this.link.load({ url, title: this.target.title, cover: this.target.cover, position }),
-    );
+    this.link
+      .load({ url, title: this.target.title, cover: this.target.cover, position })
+      .catch((error: unknown) => {
+        console.debug('episode not loaded on the TV', error);
+        notices.show(CAST_FAILED);
+        // Ending the session gives the picture back to the phone, from where it was.
+        unawaited(this.link.stop());
+      });
   }
 
   private ended(): void {

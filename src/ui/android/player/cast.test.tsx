@@ -5,7 +5,7 @@ import { Settings } from '@/settings';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { coverAddress } from '@/widgets/cover-address';
 
-import { ONLY_ON_THIS_DEVICE } from './cast-control';
+import { CAST_FAILED, ONLY_ON_THIS_DEVICE } from './cast-control';
 
 const portal = sharedTestPortal();
 afterEach(() => portal().reset());
@@ -91,6 +91,20 @@ describe('casting to a TV', () => {
 
     screen.unmount();
     expect(link(ports).released).toBe(true);
+  });
+
+  it('gives the picture back to the phone when the TV does not take the episode', async () => {
+    const ports = createFakeDevice();
+    ports.cast.available = true;
+    await openPlayer(ports);
+    player(ports).currentTime = 30;
+    link(ports).fail('load');
+    act(() => link(ports).connect());
+    expect(await screen.findByText(CAST_FAILED)).toBeTruthy();
+    expect(link(ports).callsOf('stop')).toHaveLength(1);
+    expect(screen.queryByTestId('cast-panel')).toBeNull();
+    expect(player(ports).playing).toBe(true);
+    expect(player(ports).callsOf('seek').at(-1)).toEqual([30]);
   });
 
   it('never sends a downloaded file: offline it says the episode is only on the phone', async () => {
