@@ -42,6 +42,11 @@ describe('"Pular abertura"', () => {
     player.currentTime = 10;
     fireEvent.press(await screen.findByRole('button', { name: 'Pular abertura' }, { timeout: 2000 }));
     expect(player.callsOf('seek').at(-1)).toEqual([60]);
+    // Ended, with nothing left to skip: not offered.
+    player.currentTime = 5;
+    await screen.findByRole('button', { name: 'Pular abertura' }, { timeout: 2000 });
+    act(() => player.emitEnd());
+    await waitFor(() => expect(skipButton()).toBeNull(), { timeout: 2000 });
   });
 
   it('jumps the length chosen for the series, kept for its next episodes', async () => {

@@ -14,7 +14,7 @@ import { unawaited } from '@/utils/unawaited';
 import { isFocused } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 
-import { skipTarget } from './playback-controls';
+import { atEnd, skipTarget } from './playback-controls';
 
 /** "Pular abertura" is offered while the picture is within this many seconds of its start. */
 export const OPENING_WINDOW_SECONDS = 180;
@@ -67,7 +67,12 @@ function useOfferedAt(player: VideoController): [boolean, (from: number) => void
     const look = () => {
       const now = player.currentTime;
       if (skippedFrom.current !== null && now < skippedFrom.current) skippedFrom.current = null;
-      setOffered(now < OPENING_WINDOW_SECONDS && skippedFrom.current === null);
+      // A picture shorter than the window has no opening left to skip once it has ended.
+      setOffered(
+        now < OPENING_WINDOW_SECONDS &&
+          !atEnd(now, player.duration) &&
+          skippedFrom.current === null,
+      );
     };
     look();
     const timer = setInterval(look, WATCH_MILLISECONDS);
