@@ -138,7 +138,11 @@ function Row({ fields, index, mark, cover }: RowProps) {
       onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: id })}
       style={(state) => [styles.row, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
     >
-      <View style={styles.line}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.divider} />
+      {time !== null ? <Text style={styles.time}>{time}</Text> : null}
+      {/* Beside the texts, after them: the row reads as the title, then its time. */}
+      <View style={styles.coverBox} pointerEvents="none">
         <CoverImage
           uri={address}
           fallback={DEFAULT_COVER}
@@ -146,11 +150,6 @@ function Row({ fields, index, mark, cover }: RowProps) {
           style={styles.cover}
           testID={`history-cover-${index}`}
         />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <View style={styles.divider} />
-          {time !== null ? <Text style={styles.time}>{time}</Text> : null}
-        </View>
       </View>
       {mark !== null ? (
         <WatchProgressBar mark={mark} testID={`history-progress-${index}`} />
@@ -164,15 +163,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   row: {
     padding: 20,
+    paddingLeft: 20 + 40 + 12,
+    minHeight: 96,
     alignItems: 'flex-start',
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(0, 0, 0, 0.2)',
   },
   pressed: { backgroundColor: colors.red },
   focused: FOCUS_RING,
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  // The cover stands in the row's left padding, centred on its height.
+  coverBox: { position: 'absolute', left: 20, top: 0, bottom: 0, justifyContent: 'center' },
   cover: { width: 40, height: 56, borderRadius: 3 },
-  texts: { flex: 1, alignItems: 'flex-start' },
   title: { color: colors.white, fontSize: 16 },
   divider: { height: 3 },
   time: { color: colors.grey, fontSize: 14 },
