@@ -20,10 +20,12 @@ import { atEnd, SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls
  * Moves the picture by `by` seconds, within 0…its length. A skip back from the end plays again:
  * the players stay paused on their last frame once the picture has ended.
  */
-export function skip(player: VideoController, by: number): void {
+export function skip(player: VideoController, by: number): 'replayed' | 'moved' {
   const ended = !player.playing && atEnd(player.currentTime, player.duration);
   player.seek(skipTarget(player.currentTime, by, player.duration));
-  if (ended && by < 0) player.play();
+  if (!ended || by >= 0) return 'moved';
+  player.play();
+  return 'replayed';
 }
 
 /**
@@ -67,6 +69,8 @@ export type SkipAndSpeedButtonsProps = {
   speed: PlaybackSpeed;
   menuOpen: boolean;
   onToggleMenu: () => void;
+  /** A skip back from the end, which plays the picture again. */
+  onReplay?: () => void;
 };
 
 /** In the player's header: back and forward ten seconds, and the speed (shown when not 1×). */
@@ -75,13 +79,14 @@ export function SkipAndSpeedButtons({
   speed,
   menuOpen,
   onToggleMenu,
+  onReplay,
 }: SkipAndSpeedButtonsProps) {
   return (
     <>
       <IconButton
         icon="replay-10"
         label={`Voltar ${SKIP_SECONDS} segundos`}
-        onPress={() => skip(player, -SKIP_SECONDS)}
+        onPress={() => skip(player, -SKIP_SECONDS) === 'replayed' && onReplay?.()}
         color={colors.white}
       />
       <IconButton

@@ -132,6 +132,7 @@ function LoadedPlayer({
             speed={speed}
             menuOpen={optionsOpen}
             onToggleMenu={() => setOptionsOpen((open) => !open)}
+            onReplay={() => nextEpisode?.cancel()}
           />
         ),
       }}
@@ -159,7 +160,12 @@ function LoadedPlayer({
           <NextEpisodeOverlay offer={nextEpisode} fullScreen={fullScreen} />
         )
       }
-      onDoubleTap={(side) => skip(player, side === 'left' ? -SKIP_SECONDS : SKIP_SECONDS)}
+      onDoubleTap={(side) => {
+        // Played again from the end: the next episode no longer waits to take its place.
+        if (skip(player, side === 'left' ? -SKIP_SECONDS : SKIP_SECONDS) === 'replayed') {
+          nextEpisode?.cancel();
+        }
+      }}
     />
   );
 }

@@ -71,6 +71,15 @@ describe('the next episode', () => {
     expect(await screen.findByPlaceholderText('Número do episódio...')).toBeTruthy();
   });
 
+  it('is called off by a skip back from the end, which plays the episode again', async () => {
+    const { ports } = await playFromList(4);
+    await playToEnd(ports);
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(latest(ports).playing).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
   it('plays by itself once the countdown reaches 0, unless cancelled', async () => {
     const { ports } = await playFromList(3);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
