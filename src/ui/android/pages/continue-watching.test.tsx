@@ -150,6 +150,15 @@ describe('"Continuar assistindo" on the home', () => {
     ]);
   });
 
+  it("remembers the series' cover from the catalogue for a play from the episode list", async () => {
+    const ports = createFakeDevice();
+    renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: '1' } } });
+    fireEvent.press(await screen.findByText('Episódio 2', {}, { timeout: 5000 }));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const cover = portal().data.catalogue.find((s) => String(s.hash) === '1')!.cover;
+    await waitFor(() => expect(ports.preferences.stored('mediaCovers')).toEqual({ 10002: cover }));
+  });
+
   it('takes a media out until it is played again, leaving its position', async () => {
     const ports = deviceWith(
       [

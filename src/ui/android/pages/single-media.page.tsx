@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SeriesListBloc } from '@/blocs/series-list.bloc';
@@ -18,12 +18,15 @@ import { Spinner } from '@/widgets/loader.widget';
 export function SingleMediaPage() {
   const { hash, serie, cover } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
   const catalogue = useHolderOnce(SeriesListBloc);
-  // The series' cover, from the opener or, for a play from the episode list, the catalogue.
-  const [seriesCover] = useState(
+  // The series' cover, from the opener or, for a play from the episode list, the catalogue as it
+  // stands when the media has come (the catalogue is not listened to: it may still be coming).
+  const allSeries = catalogue.allSeries;
+  const seriesCover = useMemo(
     () =>
       cover ??
-      (serie === undefined ? null : catalogue.allSeries.find((s) => s.hash === serie)?.cover) ??
+      (serie === undefined ? null : allSeries.find((s) => s.hash === serie)?.cover) ??
       null,
+    [cover, serie, allSeries],
   );
   const session = usePlayerSession(hash);
   const media = useBuildFetch(() => playableMedia(hash));
