@@ -93,6 +93,19 @@ describe('casting to a TV', () => {
     expect(link(ports).released).toBe(true);
   });
 
+  it('keeps the phone paused after the ad while the TV plays', async () => {
+    const ports = createFakeDevice();
+    ports.cast.available = true;
+    await openPlayer(ports);
+    act(() => link(ports).connect());
+    await waitFor(() => expect(ports.ads.interstitials).toHaveLength(1));
+    const ad = ports.ads.interstitials[0];
+    act(() => ad.emit('displayed'));
+    act(() => ad.emit('dismissed'));
+    expect(player(ports).playing).toBe(false);
+    expect(ports.analytics.events.map(([name]) => name)).toContain('AdDismissed');
+  });
+
   it('gives the picture back to the phone when the TV does not take the episode', async () => {
     const ports = createFakeDevice();
     ports.cast.available = true;

@@ -156,7 +156,7 @@ export class PlayerSession extends Holder {
       console.debug('playback position not read', error);
     }
     if (this.disposed) return;
-    player.launch(source, true);
+    player.launch(source, this.castPosition === null);
     if (from > 0) player.seek(from);
   }
 
@@ -216,7 +216,8 @@ export class PlayerSession extends Holder {
         unawaited(this.analytics.logEvent('AdDisplayed'));
         break;
       case 'dismissed':
-        this.player?.play();
+        // While a TV plays the episode the phone's picture stays paused.
+        if (this.castPosition === null) this.player?.play();
         unawaited(this.analytics.logEvent('AdDismissed'));
         break;
       case 'error':
