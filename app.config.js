@@ -20,6 +20,10 @@ const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL || defaultPortal.baseUrl;
 // Only the sample portal's builds speak plain HTTP; every other build refuses it.
 const portalIsPlainHttp = portalUrl.startsWith('http://');
 
+// The Cast framework the phone's casting is built against: fixed, so a build never takes whatever
+// Gradle finds newest ("+", the plugin's default). scripts/android-check.js reads the same value.
+const CAST_FRAMEWORK_VERSION = '22.1.0';
+
 // Expo's defaults that the app never uses (the overlay one is flagged by store review).
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -89,6 +93,15 @@ module.exports = {
     './scripts/notification-icon-plugin',
     // No cloud backup; a new phone's transfer takes the preferences store, never the downloads.
     './scripts/backup-rules-plugin',
+    // Chromecast through the Default Media Receiver (no receiver id to register); the app draws
+    // its own cast controls, so the SDK's expanded controller is not declared.
+    [
+      'react-native-google-cast',
+      {
+        androidPlayServicesCastFrameworkVersion: CAST_FRAMEWORK_VERSION,
+        expandedController: false,
+      },
+    ],
     // Firebase's plugins fail the native build without the builder's google-services.json.
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
   ],

@@ -12,6 +12,7 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { createDataset } = require('./data');
 const { drawCover } = require('./png');
+const { loopWebm } = require('./webm-loop');
 
 const API_PATHS = new Set([
   'app/releasesv2.php',
@@ -245,6 +246,12 @@ async function startPortal(options = {}) {
     if (repeated && !media.has(name)) {
       const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
       media.set(name, Buffer.concat(Array.from({ length: Number(repeated[1]) }, () => one)));
+    }
+    // The sample played N times in a row: an episode long enough to skip an opening in.
+    const looped = /^sample-t([1-9]\d?)\.webm$/.exec(name);
+    if (looped && !media.has(name)) {
+      const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
+      media.set(name, loopWebm(one, Number(looped[1])));
     }
     if (!media.has(name)) {
       const file = path.join(MEDIA_DIR, name);

@@ -1,7 +1,8 @@
 // Generates the Android project on scratch copies (the work tree never gains an android/ folder)
 // and reads what a release build would ship: permissions, launch screen, colours, cleartext
-// traffic, picture-in-picture, the AdMob app id, the version code, the backup rules, the
-// launcher and notification icons and Firebase's firebase.json settings. Fails on the first build whose files say otherwise.
+// traffic, picture-in-picture, the AdMob app id, the Cast SDK's options and framework version, the
+// version code, the backup rules, the launcher and notification icons and Firebase's firebase.json
+// settings. Fails on the first build whose files say otherwise.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -151,6 +152,29 @@ function checkAndroidProject(dir, expect) {
   problems.push(...backupRuleProblems(dir));
   problems.push(...iconProblems(dir, APP_COLOUR));
 
+  // Casting: the Cast SDK finds its options (the Default Media Receiver) through the manifest, and
+  // both the app and the library module build against one fixed framework version.
+  if (
+    !/<meta-data android:name="com\.google\.android\.gms\.cast\.framework\.OPTIONS_PROVIDER_CLASS_NAME" android:value="com\.reactnative\.googlecast\.GoogleCastOptionsProvider"\/>/.test(
+      manifest,
+    )
+  )
+    problems.push("the Cast SDK's options provider is not declared (casting would crash)");
+  const castFramework =
+    /play-services-cast-framework:\$\{safeExtGet\('castFrameworkVersion', '([^']*)'\)\}/.exec(
+      gradle,
+    );
+  const rootGradle = read(path.join('android', 'build.gradle'));
+  const castExt = /castFrameworkVersion\s*=\s*"([^"]*)"/.exec(rootGradle);
+  for (const [where, version] of [
+    ['app/build.gradle', castFramework?.[1]],
+    ['build.gradle (castFrameworkVersion)', castExt?.[1]],
+  ]) {
+    if (version === undefined) problems.push(`${where} does not name the Cast framework's version`);
+    else if (!/^\d+(\.\d+)+$/.test(version))
+      problems.push(`${where} takes the Cast framework at "${version}" (want a fixed version)`);
+  }
+
   // Read by Gradle beside the generated project: the app reports its own screen views only.
   problems.push(...firebaseJsonProblems(dir));
   return problems;
@@ -217,7 +241,7 @@ async function main() {
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
         } else
           console.log(
-            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version, backups, icons, firebase.json`,
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, cast, version, backups, icons, firebase.json`,
           );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
@@ -233,4 +257,4 @@ if (require.main === module)
     process.exit(1);
   });
 
-module.exports = { checkAndroidProject };
+module.exports = { checkAndroidProject, scratchCopy, prebuild, builds };

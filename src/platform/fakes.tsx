@@ -7,6 +7,10 @@ import type {
   AppLinksPort,
   AppStatePort,
   AnalyticsPort,
+  CastLink,
+  CastMedia,
+  CastPort,
+  CastState,
   ConsentFormPort,
   DevicePorts,
   DownloadFilesPort,
@@ -18,6 +22,7 @@ import type {
   SystemBarsPort,
   Preferences,
   PreferencesPort,
+  RemotePicture,
   ReviewPromptPort,
   ShareSheetPort,
   TextAssetName,
@@ -437,6 +442,7 @@ export class FakeVideoController extends Recorder implements VideoController {
   /** The picture plays to its end, as the player would report it. */
   emitEnd(): void {
     this.currentTime = this.duration;
+    this.playing = false;
     for (const l of [...this.endListeners]) l();
   }
   /** Reports a playback failure as the player would. */
@@ -605,6 +611,91 @@ export class FakeDownloadFiles extends Recorder implements DownloadFilesPort {
   }
 }
 
+/**
+ * One player's casting, driven by the test as the device would: a device coming and going
+ * (`setAvailable`), a session starting and ending (`connect`, `disconnect`), the remote picture's
+ * reports (`report`). Records what the player asks.
+ */
+export class FakeCastLink extends Recorder implements CastLink {
+  state: CastState = { kind: 'unavailable' };
+  remote: RemotePicture = { position: 0, duration: 0, playing: false };
+  released = false;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly sharesPlayer: boolean) {
+    super();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  choose = () => this.recordAsync('choose');
+  load = (media: CastMedia) => {
+    this.remote = { ...this.remote, position: media.position, playing: true };
+    return this.recordAsync('load', media);
+  };
+  play = () => {
+    this.remote = { ...this.remote, playing: true };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('play');
+  };
+  pause = () => {
+    this.remote = { ...this.remote, playing: false };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('pause');
+  };
+  seek = (seconds: number) => {
+    this.remote = { ...this.remote, position: seconds };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('seek', seconds);
+  };
+  stop = () => {
+    const done = this.recordAsync('stop');
+    this.disconnect();
+    return done;
+  };
+  release(): void {
+    this.record('release');
+    this.released = true;
+  }
+  setAvailable(available: boolean): void {
+    this.set({ kind: available ? 'available' : 'unavailable' });
+  }
+  connect(device: string | null = 'TV da sala'): void {
+    this.set({ kind: 'connected', device });
+  }
+  disconnect(): void {
+    this.set({ kind: 'available' });
+  }
+  report(remote: Partial<RemotePicture>): void {
+    this.remote = { ...this.remote, ...remote };
+    this.notify();
+  }
+  private set(state: CastState): void {
+    this.state = state;
+    this.notify();
+  }
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeCast implements CastPort {
+  readonly links: FakeCastLink[] = [];
+  /** As the browser's link does: the local player is the one on the device. */
+  sharesPlayer = false;
+  /** Whether a device is around when a link opens. */
+  available = false;
+  open(): CastLink {
+    const link = new FakeCastLink(this.sharesPlayer);
+    if (this.available) link.setAvailable(true);
+    this.links.push(link);
+    return link;
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -622,6 +713,7 @@ export type FakeDevice = DevicePorts & {
   appLinks: FakeAppLinks;
   appState: FakeAppState;
   downloads: FakeDownloadFiles;
+  cast: FakeCast;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -642,5 +734,6 @@ export function createFakeDevice(): FakeDevice {
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
     downloads: new FakeDownloadFiles(),
+    cast: new FakeCast(),
   };
 }

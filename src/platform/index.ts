@@ -2,6 +2,7 @@ import { createAdSdk } from './ads';
 import { createAnalytics } from './analytics';
 import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
+import { createCast } from './cast';
 import { createConsentForm } from './consent';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
@@ -38,6 +39,7 @@ export function createDevicePorts(): DevicePorts {
     appLinks: createAppLinks(),
     appState: createAppState(),
     downloads: createDownloadFiles(),
+    cast: createCast(),
     overlays: overlayLayers,
   };
 }

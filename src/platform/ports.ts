@@ -177,6 +177,11 @@ export interface VideoController {
    */
   onError(listener: (message: string) => void): () => void;
   release(): void;
+  /**
+   * The browser's video element showing the picture, once mounted (for the browser's own features
+   * over it: remote playback). Absent where there is none.
+   */
+  mediaElement?(): HTMLVideoElement | null;
 }
 
 export interface VideoSurfaceProps {
@@ -272,6 +277,57 @@ export interface DownloadFilesPort {
   claim?(name: string): Promise<(() => void) | null>;
 }
 
+/**
+ * Where casting stands for one player: no device around (or no way to cast here), a device
+ * around, a session starting, or one under way on `device` (its name; null where not told).
+ */
+export type CastState =
+  | { kind: 'unavailable' }
+  | { kind: 'available' }
+  | { kind: 'connecting' }
+  | { kind: 'connected'; device: string | null };
+
+/** What a device is asked to play: a network address it can reach, never a file of the phone's. */
+export type CastMedia = {
+  url: string;
+  title: string;
+  /** The cover's full address, or null. */
+  cover: string | null;
+  /** Seconds from the start. */
+  position: number;
+};
+
+/** The picture on the device, as it last reported (seconds; 0 while not known). */
+export type RemotePicture = { position: number; duration: number; playing: boolean };
+
+/** Casting for one visit of the player, from `open` to `release`. */
+export interface CastLink {
+  readonly state: CastState;
+  /**
+   * True where the local player itself plays on the device (the browser's remote playback of
+   * its video element): nothing is loaded, and the local controls drive the device.
+   */
+  readonly sharesPlayer: boolean;
+  readonly remote: RemotePicture;
+  /** Called at every change of `state` and of `remote`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** The system's device chooser (under a session, its way to end it). */
+  choose(): Promise<void>;
+  /** Under a session: plays `media` on the device from its position. */
+  load(media: CastMedia): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** Ends the session; the device stops playing. */
+  stop(): Promise<void>;
+  release(): void;
+}
+
+/** Casting to a TV on the same network (Chromecast on the phone, remote playback in the browser). */
+export interface CastPort {
+  open(player: VideoController): CastLink;
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -290,6 +346,7 @@ export interface DevicePorts {
   appLinks: AppLinksPort;
   appState: AppStatePort;
   downloads: DownloadFilesPort;
+  cast: CastPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

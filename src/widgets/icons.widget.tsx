@@ -5,8 +5,11 @@ import { createGlyphSet } from './glyph-set';
 
 export const MaterialIcons = createGlyphSet(
   {
+    add: 0xe145,
     'arrow-back': 0xe5c4,
     'arrow-drop-down': 0xe5c5,
+    cast: 0xe307,
+    'cast-connected': 0xe308,
     'check-circle': 0xe86c,
     close: 0xe5cd,
     delete: 0xe872,
@@ -30,12 +33,14 @@ export const MaterialIcons = createGlyphSet(
     policy: 0xea17,
     'privacy-tip': 0xf0dc,
     refresh: 0xe5d5,
+    remove: 0xe15b,
     'replay-10': 0xe059,
     search: 0xe8b6,
     share: 0xe80d,
     'skip-next': 0xe044,
     sort: 0xe164,
     speed: 0xe9e4,
+    stop: 0xe047,
     timer: 0xe425,
     tv: 0xe333,
     visibility: 0xe8f4,
