@@ -17,6 +17,7 @@ import {
   type DownloadEntry,
   type DownloadState,
 } from './downloads.store';
+import { wifiGateOf } from './wifi-gate';
 
 /** At most this many files come in at once; the others wait their turn. */
 export const MAX_RUNNING = 2;
@@ -84,6 +85,11 @@ export class DownloadsBloc extends Holder {
   ) {
     super();
     this.ready = this.load();
+    // Kept to Wi-Fi, the queue waits while the phone is on mobile data.
+    wifiGateOf(ports).addListener(() => {
+      this.notifyListeners();
+      this.pump();
+    });
     this.ports.preferences.onChangeElsewhere?.((key) => {
       if (key === null || key === this.store.key) unawaited(this.reload());
     });
@@ -292,6 +298,7 @@ export class DownloadsBloc extends Holder {
   }
 
   private pump(): void {
+    if (!wifiGateOf(this.ports).open) return;
     while (this.running.size < MAX_RUNNING && this.queue.length > 0) {
       const mediaId = this.queue.shift()!;
       unawaited(this.run(mediaId));

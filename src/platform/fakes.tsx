@@ -7,13 +7,16 @@ import type {
   AppStatePort,
   AnalyticsPort,
   ConsentFormPort,
+  DataFilePort,
   DevicePorts,
   DownloadFilesPort,
   FileTransfer,
   Interstitial,
   InterstitialEvent,
   LaunchScreenPort,
+  NetworkPort,
   OrientationPort,
+  PickedFile,
   SystemBarsPort,
   Preferences,
   PreferencesPort,
@@ -29,6 +32,7 @@ import type {
   VideoSurfaceProps,
   WakeLockPort,
 } from './ports';
+import { FileTooLargeError } from './ports';
 import { parseBool, parseStringList, StoreFullError } from './stored-value';
 
 /** A call a fake received, in order. */
@@ -600,6 +604,44 @@ export class FakeDownloadFiles extends Recorder implements DownloadFilesPort {
   }
 }
 
+/** A connection the test turns between Wi-Fi and mobile data. */
+export class FakeNetwork extends Recorder implements NetworkPort {
+  tellsWifi = true;
+  private wifi = true;
+  private readonly listeners = new Set<() => void>();
+  async onWifi(): Promise<boolean> {
+    await this.recordAsync('onWifi');
+    return this.wifi;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device moves to Wi-Fi (true) or mobile data (false). */
+  setWifi(wifi: boolean): void {
+    this.wifi = wifi;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Files handed to the user are kept; the next pick answers `nextPick`. */
+export class FakeDataFile extends Recorder implements DataFilePort {
+  readonly saved: { name: string; text: string }[] = [];
+  /** What the user picks next: a file, or null for none. */
+  nextPick: PickedFile | null = null;
+  async save(name: string, text: string): Promise<void> {
+    await this.recordAsync('save', name, text);
+    this.saved.push({ name, text });
+  }
+  async pick(maxBytes: number): Promise<PickedFile | null> {
+    await this.recordAsync('pick', maxBytes);
+    const picked = this.nextPick;
+    if (picked !== null && new TextEncoder().encode(picked.text).length > maxBytes)
+      throw new FileTooLargeError(new TextEncoder().encode(picked.text).length);
+    return picked;
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -617,6 +659,8 @@ export type FakeDevice = DevicePorts & {
   appLinks: FakeAppLinks;
   appState: FakeAppState;
   downloads: FakeDownloadFiles;
+  network: FakeNetwork;
+  dataFile: FakeDataFile;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -637,5 +681,7 @@ export function createFakeDevice(): FakeDevice {
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
     downloads: new FakeDownloadFiles(),
+    network: new FakeNetwork(),
+    dataFile: new FakeDataFile(),
   };
 }

@@ -3,8 +3,10 @@ import { createAnalytics } from './analytics';
 import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
 import { createConsentForm } from './consent';
+import { createDataFile } from './data-file';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
+import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
 import type { DevicePorts } from './ports';
@@ -36,6 +38,8 @@ export function createDevicePorts(): DevicePorts {
     appLinks: createAppLinks(),
     appState: createAppState(),
     downloads: createDownloadFiles(),
+    network: createNetwork(),
+    dataFile: createDataFile(),
     overlays: overlayLayers,
   };
 }

@@ -256,6 +256,38 @@ export interface DownloadFilesPort {
   claim?(name: string): Promise<(() => void) | null>;
 }
 
+/** The kind of connection, for downloads kept to Wi-Fi. */
+export interface NetworkPort {
+  /** Whether the device tells Wi-Fi from mobile data (a browser cannot). */
+  readonly tellsWifi: boolean;
+  /** Whether the connection now costs nothing per byte (Wi-Fi, a cable); true where it cannot tell. */
+  onWifi(): Promise<boolean>;
+  /** Calls `listener` each time the connection changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A file the user picked, as its text. */
+export type PickedFile = { name: string; text: string };
+
+/** A file the user keeps: handed to them, or picked by them. */
+export interface DataFilePort {
+  /** Hands `text` to the user as the file `name` (the share sheet; a download in the browser). */
+  save(name: string, text: string): Promise<void>;
+  /**
+   * Lets the user pick a JSON file: its text, or null when they picked none. A file larger than
+   * `maxBytes` is not read and fails with `FileTooLargeError`.
+   */
+  pick(maxBytes: number): Promise<PickedFile | null>;
+}
+
+/** A picked file over the size the app reads. */
+export class FileTooLargeError extends Error {
+  constructor(readonly bytes: number) {
+    super(`the file has ${bytes} bytes`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -274,6 +306,8 @@ export interface DevicePorts {
   appLinks: AppLinksPort;
   appState: AppStatePort;
   downloads: DownloadFilesPort;
+  network: NetworkPort;
+  dataFile: DataFilePort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }
