@@ -109,6 +109,14 @@ export const ROUTES = {
     path: 'downloads',
     title: 'Downloads',
   },
+  SettingsPage: {
+    page: 'SettingsPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'configuracoes',
+    title: 'Configurações',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof ROUTES;

@@ -15,6 +15,9 @@ import type {
   InterstitialEvent,
   LaunchScreenPort,
   NetworkPort,
+  NotificationPermission,
+  NotificationsPort,
+  AppNotice,
   OrientationPort,
   PickedFile,
   SystemBarsPort,
@@ -642,6 +645,41 @@ export class FakeDataFile extends Recorder implements DataFilePort {
   }
 }
 
+/** Notices posted are kept; the user's answer to the permission is `answer`. */
+export class FakeNotifications extends Recorder implements NotificationsPort {
+  granted: NotificationPermission = 'undetermined';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: AppNotice[] = [];
+  check: (() => Promise<void>) | null = null;
+  private readonly listeners = new Set<(path: string) => void>();
+  async permission(): Promise<NotificationPermission> {
+    await this.recordAsync('permission');
+    return this.granted;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    await this.recordAsync('requestPermission');
+    if (this.granted === 'undetermined') this.granted = this.answer;
+    return this.granted;
+  }
+  async show(notices: AppNotice[]): Promise<void> {
+    await this.recordAsync('show', notices);
+    this.shown.push(...notices);
+  }
+  onOpen(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async schedule(check: (() => Promise<void>) | null): Promise<void> {
+    await this.recordAsync('schedule', check !== null);
+    this.check = check;
+  }
+  /** The user taps the notice that opens `path`. */
+  open(path: string): void {
+    for (const listener of [...this.listeners]) listener(path);
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -661,6 +699,7 @@ export type FakeDevice = DevicePorts & {
   downloads: FakeDownloadFiles;
   network: FakeNetwork;
   dataFile: FakeDataFile;
+  notifications: FakeNotifications;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -683,5 +722,6 @@ export function createFakeDevice(): FakeDevice {
     downloads: new FakeDownloadFiles(),
     network: new FakeNetwork(),
     dataFile: new FakeDataFile(),
+    notifications: new FakeNotifications(),
   };
 }

@@ -7,6 +7,7 @@ import { createDataFile } from './data-file';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
 import { createNetwork } from './network';
+import { createNotifications } from './notifications';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
 import type { DevicePorts } from './ports';
@@ -40,6 +41,7 @@ export function createDevicePorts(): DevicePorts {
     downloads: createDownloadFiles(),
     network: createNetwork(),
     dataFile: createDataFile(),
+    notifications: createNotifications(),
     overlays: overlayLayers,
   };
 }

@@ -266,6 +266,32 @@ export interface NetworkPort {
   subscribe(listener: () => void): () => void;
 }
 
+/** Whether the app may show notifications: asked once, in context; 'unsupported' where it never can. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** One notification: `path` is the app's own address it opens ("episodio/10042"). */
+export type AppNotice = { id: string; title: string; body: string; path: string };
+
+/**
+ * The system's notifications, and the periodic run that may post them: on the phone a background
+ * task the system runs as it allows (WorkManager, with a network), in the browser a timer in the
+ * one tab that holds the check's lock.
+ */
+export interface NotificationsPort {
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Asks the user for the permission (the system's question where it has not been answered) and
+   * gives the answer. Only in context: when the user has just chosen something that needs it.
+   */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Posts the notices, grouped when there are several. */
+  show(notices: AppNotice[]): Promise<void>;
+  /** Calls `listener` with the path of each notice the user opens (the one that started the app too). */
+  onOpen(listener: (path: string) => void): () => void;
+  /** Runs `check` periodically from now on (null: no more); the port's own rhythm. */
+  schedule(check: (() => Promise<void>) | null): Promise<void>;
+}
+
 /** A file the user picked, as its text. */
 export type PickedFile = { name: string; text: string };
 
@@ -308,6 +334,7 @@ export interface DevicePorts {
   downloads: DownloadFilesPort;
   network: NetworkPort;
   dataFile: DataFilePort;
+  notifications: NotificationsPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

@@ -31,6 +31,7 @@ export const MaterialIcons = createGlyphSet(
     refresh: 0xe5d5,
     'replay-10': 0xe059,
     search: 0xe8b6,
+    settings: 0xe8b8,
     share: 0xe80d,
     'skip-next': 0xe044,
     sort: 0xe164,
