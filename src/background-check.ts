@@ -1,15 +1,16 @@
 import { notifyNewEpisodesChoice } from './blocs/app-choices.store';
 import { checkAndNotify } from './blocs/new-episodes.bloc';
-import { createDevicePorts } from './platform';
 import { device, installDevice } from './platform/device';
 import { defineCheckTask } from './platform/notifications';
 import type { DevicePorts } from './platform/ports';
 
 /** The running app's ports, or, in a run the system started with the app closed, new ones. */
-function ports(): DevicePorts {
+async function ports(): Promise<DevicePorts> {
   try {
     return device();
   } catch {
+    // Loaded here: the entry must not set up every device library as the bundle runs.
+    const { createDevicePorts } = await import('./platform');
     const made = createDevicePorts();
     installDevice(made);
     return made;
@@ -23,7 +24,7 @@ function ports(): DevicePorts {
  */
 export function registerBackgroundCheck(): void {
   defineCheckTask(() => async () => {
-    const device = ports();
+    const device = await ports();
     if (!(await notifyNewEpisodesChoice().get())) return;
     await checkAndNotify(device);
   });

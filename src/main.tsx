@@ -37,6 +37,7 @@ import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
+import { runWhenIdle } from './utils/when-idle';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { NewEpisodesQuestion } from './widgets/new-episodes-question.widget';
 import { NoticeBar } from './widgets/notice-bar.widget';
@@ -106,9 +107,13 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
-  // The new-episode check, once the first screen is up.
+  // The new-episode check, once the first screen is up and the start's work is done.
   useEffect(() => {
-    void afterFirstScreen().then(() => newEpisodes().start(registry.get(FavoritesBloc)));
+    void afterFirstScreen().then(() =>
+      runWhenIdle([
+        () => newEpisodes().start(registry.get(FavoritesBloc), termsAcceptedNow()?.data === false),
+      ]),
+    );
   }, [registry]);
   const analytics = device().analytics;
   return (

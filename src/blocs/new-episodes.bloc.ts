@@ -95,7 +95,7 @@ export class NewEpisodesBloc extends Holder {
   permission: NotificationPermission = 'undetermined';
   /** The question is up ("Quer ser avisado…"). */
   asking = false;
-  readonly ready: Promise<void>;
+  private loading: Promise<void> | null = null;
   private readonly choice = notifyNewEpisodesChoice();
   private known: Set<string> | null = null;
   private started = false;
@@ -105,14 +105,26 @@ export class NewEpisodesBloc extends Holder {
     private readonly sources: () => CheckSources = portalSources,
   ) {
     super();
-    this.ready = this.load();
   }
 
-  /** From the first screen on: the check runs while the switch is on. */
-  start(favorites: FavoritesBloc): void {
+  /** Set once the switch and the permission have been read (at first use: not at the app's start). */
+  get ready(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  /**
+   * From the first screen on: the check runs while the switch is on. `firstRun`: the terms still
+   * show, so nothing was stored yet (no favourite, no switch) and nothing is read until the
+   * user changes the favourites.
+   */
+  start(favorites: FavoritesBloc, firstRun = false): void {
     if (this.started) return;
     this.started = true;
     favorites.addListener(() => unawaited(this.favoritesChanged()));
+    if (firstRun) {
+      this.known = new Set();
+      return;
+    }
     unawaited(this.ready.then(() => this.favoritesChanged()));
     unawaited(this.ready.then(() => this.schedule()));
   }
@@ -184,6 +196,7 @@ export class NewEpisodesBloc extends Holder {
   }
 
   private async favoritesChanged(): Promise<void> {
+    await this.ready;
     let favorites: string[];
     try {
       favorites = await new FavoritesBloc().getAll();

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
+import { version } from '../../package.json';
 
-/** The version the app was built as ("1.0.0"): the app config's, which is package.json's. */
+/** The version the app was built as ("1.0.0"): package.json's, which the app config gives Android. */
 export function appVersion(): string {
-  return Constants.expoConfig?.version ?? '';
+  return version;
 }

@@ -191,6 +191,7 @@ describe('the drawer', () => {
     ['Favoritos', 'FavoritesPage', {}],
     ['Histórico', 'HistoryPage', {}],
     ['Downloads', 'DownloadsPage', {}],
+    ['Configurações', 'SettingsPage', {}],
   ] as const)('"%s" pushes "%s"', async (label, route, params) => {
     const push = pushes();
     const { ports } = await renderHomeWithCards();
