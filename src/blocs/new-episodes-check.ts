@@ -177,11 +177,17 @@ export async function checkNewEpisodes(sources: CheckSources): Promise<CheckResu
       }
       const started = next.get(serie);
       if (mark === undefined || mark.count === null || entry.videos === null) {
-        next.set(serie, {
-          episode: started?.episode ?? mark?.episode ?? null,
-          count: entry.videos,
-          updatedAt: mark?.updatedAt ?? now,
-        });
+        // The starting point: the newest episode out now, from the list when the feed had none.
+        let episode = started?.episode ?? mark?.episode ?? null;
+        if (episode === null && entry.videos !== null && entry.videos > 0) {
+          requests.push(`episodes:${serie}`);
+          try {
+            episode = newestOf(await sources.episodes(serie))?.id ?? null;
+          } catch (error: unknown) {
+            console.debug('episode list not read for the check', error);
+          }
+        }
+        next.set(serie, { episode, count: entry.videos, updatedAt: mark?.updatedAt ?? now });
         continue;
       }
       if (entry.videos <= mark.count) {
