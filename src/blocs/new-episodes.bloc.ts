@@ -157,10 +157,12 @@ export class NewEpisodesBloc extends Holder {
   async answer(yes: boolean): Promise<void> {
     this.asking = false;
     this.notifyListeners();
+    // Asked first, while the press still counts as the user's (the browser asks only then).
+    const turning = yes ? this.setEnabled(true) : Promise.resolve();
     await askedChoice()
       .set(true)
       .catch((error: unknown) => console.debug('question not stored as put', error));
-    if (yes) await this.setEnabled(true);
+    await turning;
   }
 
   /** One check now (the browser's timer and the phone's task call this). */
