@@ -39,7 +39,6 @@ import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './util
 import { unawaited } from './utils/unawaited';
 import { runWhenIdle } from './utils/when-idle';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
-import { NewEpisodesQuestion } from './widgets/new-episodes-question.widget';
 import { NoticeBar } from './widgets/notice-bar.widget';
 
 /** The five app-wide holders, made in this order, once per process. */
@@ -343,7 +342,6 @@ export function Main({
           </View>
         ))}
         <NoticeBar />
-        <NewEpisodesQuestion />
       </SafeAreaProvider>
     </View>
   );
