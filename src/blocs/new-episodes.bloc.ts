@@ -97,7 +97,6 @@ export class NewEpisodesBloc extends Holder {
   asking = false;
   private loading: Promise<void> | null = null;
   private readonly choice = notifyNewEpisodesChoice();
-  private known: Set<string> | null = null;
   private started = false;
 
   constructor(
@@ -114,19 +113,14 @@ export class NewEpisodesBloc extends Holder {
 
   /**
    * From the first screen on: the check runs while the switch is on. `firstRun`: the terms still
-   * show, so nothing was stored yet (no favourite, no switch) and nothing is read until the
-   * user changes the favourites.
+   * show, so no switch was stored yet and nothing is read until the user changes the favourites.
+   * The favourites themselves are read only when they change.
    */
   start(favorites: FavoritesBloc, firstRun = false): void {
     if (this.started) return;
     this.started = true;
     favorites.addListener(() => unawaited(this.favoritesChanged()));
-    if (firstRun) {
-      this.known = new Set();
-      return;
-    }
-    unawaited(this.ready.then(() => this.favoritesChanged()));
-    unawaited(this.ready.then(() => this.schedule()));
+    if (!firstRun) unawaited(this.ready.then(() => this.schedule()));
   }
 
   /**
@@ -197,6 +191,10 @@ export class NewEpisodesBloc extends Holder {
     );
   }
 
+  /**
+   * The favourites changed: with the notices on, a favourite without a mark gets one from now;
+   * off, and never asked, the question is put (the first favourite added).
+   */
   private async favoritesChanged(): Promise<void> {
     await this.ready;
     let favorites: string[];
@@ -206,17 +204,14 @@ export class NewEpisodesBloc extends Holder {
       console.debug('favourites not read', error);
       return;
     }
-    const before = this.known;
-    this.known = new Set(favorites);
-    if (before === null) return;
-    const added = favorites.filter((hash) => !before.has(hash));
-    if (added.length === 0) return;
+    if (favorites.length === 0) return;
     if (this.enabled) {
       const now = Date.now();
       await new NewEpisodeMarksStore().update((marks) => {
-        for (const hash of added) {
-          if (!marks.has(hash)) marks.set(hash, { episode: null, count: null, updatedAt: now });
-        }
+        const unmarked = favorites.filter((hash) => !marks.has(hash));
+        if (unmarked.length === 0) return null;
+        for (const hash of unmarked)
+          marks.set(hash, { episode: null, count: null, updatedAt: now });
         return marks;
       });
       return;
