@@ -17,13 +17,13 @@ export type SwitchRowProps = {
 /** A labelled switch; its spoken name is the label, its state the switch's own. */
 export function SwitchRow({ label, value, onChange, enabled = true, detail }: SwitchRowProps) {
   return (
-    <View style={styles.row}>
-      <View style={styles.rowText}>
-        <Text style={styles.label} importantForAccessibility="no" accessible={false}>
+    <View style={rowStyles.row}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.label} importantForAccessibility="no" accessible={false}>
           {label}
         </Text>
         {detail ? (
-          <Text style={styles.detail} accessibilityLiveRegion="polite">
+          <Text style={rowStyles.detail} accessibilityLiveRegion="polite">
             {detail}
           </Text>
         ) : null}
@@ -41,7 +41,8 @@ export function SwitchRow({ label, value, onChange, enabled = true, detail }: Sw
   );
 }
 
-const styles = StyleSheet.create({
+/** A settings row's layout: the label and its detail on the left, the control on the right. */
+export const rowStyles = StyleSheet.create({
   row: {
     minHeight: 56,
     paddingHorizontal: 16,

@@ -40,7 +40,7 @@ import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { ConfirmDialog } from '@/widgets/confirm-dialog.widget';
-import { SwitchRow } from '@/widgets/switch-row.widget';
+import { rowStyles, SwitchRow } from '@/widgets/switch-row.widget';
 import { useNewEpisodes } from '@/widgets/use-new-episodes';
 import { usePrivacyOptionsRequired } from '@/widgets/use-privacy-options-required';
 
@@ -174,7 +174,7 @@ function SpeedRow() {
   const shown = value ?? SPEED.fallback;
   return (
     <View style={styles.column}>
-      <Text style={styles.label} importantForAccessibility="no" accessible={false}>
+      <Text style={rowStyles.label} importantForAccessibility="no" accessible={false}>
         Velocidade de reprodução
       </Text>
       <View
@@ -348,11 +348,11 @@ function LinkRow({
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-      style={styles.row}
+      style={rowStyles.row}
     >
-      <View style={styles.rowText}>
-        <Text style={styles.label}>{label}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.label}>{label}</Text>
+        {detail ? <Text style={rowStyles.detail}>{detail}</Text> : null}
       </View>
     </Pressable>
   );
@@ -368,19 +368,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 4,
   },
-  row: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  rowText: { flex: 1, gap: 2 },
   column: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  label: { color: colors.white, fontSize: 16 },
-  detail: { color: colors.grey, fontSize: 13 },
   speeds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   speedOption: {
     minHeight: 48,
