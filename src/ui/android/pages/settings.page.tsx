@@ -20,7 +20,6 @@ import { KeptInPlaceError } from '@/blocs/kept-aside';
 import { NEW_EPISODES_TEXTS } from '@/blocs/new-episodes.bloc';
 import {
   autoNextEpisodeChoice,
-  PLAYBACK_SPEEDS,
   playbackSpeedChoice,
   type PlaybackSpeed,
 } from '@/blocs/watch-choices.store';
@@ -32,7 +31,7 @@ import { device } from '@/platform/device';
 import { FileTooLargeError } from '@/platform/ports';
 import { StoreFullError } from '@/platform/stored-value';
 import { colors } from '@/theme';
-import { speedLabel } from '@/ui/android/player/playback-controls';
+import { SpeedOptions } from '@/ui/android/player/player-controls.widget';
 import { toldWhenFull, type StoredThing } from '@/ui/android/store-failures';
 import { useHolder } from '@/utils/holders';
 import { notices } from '@/utils/notices';
@@ -177,28 +176,7 @@ function SpeedRow() {
       <Text style={rowStyles.label} importantForAccessibility="no" accessible={false}>
         Velocidade de reprodução
       </Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Velocidade de reprodução"
-        style={styles.speeds}
-      >
-        {PLAYBACK_SPEEDS.map((option) => {
-          const selected = option === shown;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="radio"
-              accessibilityLabel={speedLabel(option)}
-              accessibilityState={{ checked: selected, disabled: value === null }}
-              disabled={value === null}
-              onPress={() => change(option)}
-              style={[styles.speedOption, selected && styles.speedSelected]}
-            >
-              <Text style={styles.speedText}>{speedLabel(option)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SpeedOptions speed={shown} onChoose={change} disabled={value === null} />
     </View>
   );
 }
@@ -369,18 +347,5 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   column: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  speeds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  speedOption: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.grey,
-  },
-  speedSelected: { backgroundColor: colors.red, borderColor: colors.red },
-  speedText: { color: colors.white, fontSize: 14 },
   version: { color: colors.grey, fontSize: 14, paddingHorizontal: 16, paddingVertical: 12 },
 });
