@@ -30,6 +30,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // The new-episode check runs as the system allows (WorkManager), never at an exact time.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 
 /** @type {import('expo/config').ExpoConfig} */
@@ -56,7 +59,8 @@ module.exports = {
       backgroundColor: APP_COLOUR,
     },
     // The ad and analytics SDKs add what they need (network state, advertising id) themselves.
-    permissions: ['android.permission.INTERNET'],
+    // POST_NOTIFICATIONS: the new-episode notices (Android 13+ asks the user, in context).
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
@@ -81,6 +85,9 @@ module.exports = {
         resizeMode: 'contain',
       },
     ],
+    // The notices' colour; the periodic check's entries (WorkManager on Android).
+    ['expo-notifications', { color: APP_COLOUR }],
+    'expo-background-task',
     ['expo-build-properties', { android: { usesCleartextTraffic: portalIsPlainHttp } }],
     [
       'react-native-google-mobile-ads',

@@ -337,6 +337,15 @@ async function startPortal(options = {}) {
   function reset() {
     overrides.clear();
     requests.length = 0;
+    dataset.undoNewEpisodes();
+    bodyCache.clear();
+  }
+
+  /** A new episode of series `hash`, released now (the new-episode notices' tests). */
+  function addEpisode(hash) {
+    const episode = dataset.newEpisode(hash);
+    bodyCache.clear();
+    return episode;
   }
 
   async function send(req, res, a) {
@@ -432,6 +441,16 @@ async function startPortal(options = {}) {
       reset();
       return ok();
     }
+    if (pathname === '__portal/new-episode') {
+      try {
+        const o = JSON.parse(await readBody(req));
+        const episode = addEpisode(o?.serie);
+        if (episode === undefined) throw new Error('no such series with a numeric hash');
+        return send(req, res, answer(200, JSON_TYPE, JSON.stringify(episode)));
+      } catch (e) {
+        return send(req, res, answer(400, 'text/plain; charset=utf-8', String(e.message)));
+      }
+    }
     if (pathname === '__portal/override') {
       try {
         const o = JSON.parse(await readBody(req));
@@ -523,6 +542,7 @@ async function startPortal(options = {}) {
     data,
     requests,
     override: addOverride,
+    addEpisode,
     reset,
     close() {
       for (const t of timers) clearTimeout(t); // clears intervals too

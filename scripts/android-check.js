@@ -13,6 +13,7 @@ const { androidVersionCode } = require('./android-version');
 const { backupRuleProblems } = require('./backup-rules-check');
 const { firebaseJsonProblems } = require('./firebase-json');
 const { iconProblems } = require('./icon-check');
+const { libraryManifests, notificationProblems } = require('./notification-check');
 
 const root = path.join(__dirname, '..');
 const APP_COLOUR = '#232222';
@@ -21,6 +22,8 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const RES = path.join('android', 'app', 'src', 'main', 'res');
@@ -80,6 +83,12 @@ function color(colorsXml, name) {
  * Everything wrong with one generated project, as sentences. `expect` holds what this build was
  * asked for: whether plain HTTP is allowed and the version name and code.
  */
+/** The project's app config, as prebuild read it. */
+function appConfig(dir) {
+  const file = path.join(dir, 'app.config.js');
+  return fs.existsSync(file) ? require(file) : require(path.join(root, 'app.config.js'));
+}
+
 function checkAndroidProject(dir, expect) {
   const problems = [];
   const read = (relative) => fs.readFileSync(path.join(dir, relative), 'utf8');
@@ -177,6 +186,8 @@ function checkAndroidProject(dir, expect) {
 
   // Read by Gradle beside the generated project: the app reports its own screen views only.
   problems.push(...firebaseJsonProblems(dir));
+  // The new-episode notices: their permission, plugins and the periodic task's entries.
+  problems.push(...notificationProblems(manifest, appConfig(dir), libraryManifests()));
   return problems;
 }
 
@@ -241,7 +252,7 @@ async function main() {
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
         } else
           console.log(
-            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, cast, version, backups, icons, firebase.json`,
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, cast, version, backups, icons, firebase.json, notices`,
           );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });

@@ -120,6 +120,14 @@ export const ROUTES = {
     path: 'privacidade',
     title: 'Política de privacidade',
   },
+  SettingsPage: {
+    page: 'SettingsPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'configuracoes',
+    title: 'Configurações',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof ROUTES;

@@ -12,13 +12,19 @@ import type {
   CastPort,
   CastState,
   ConsentFormPort,
+  DataFilePort,
   DevicePorts,
   DownloadFilesPort,
   FileTransfer,
   Interstitial,
   InterstitialEvent,
   LaunchScreenPort,
+  NetworkPort,
+  NotificationPermission,
+  NotificationsPort,
+  AppNotice,
   OrientationPort,
+  PickedFile,
   SystemBarsPort,
   Preferences,
   PreferencesPort,
@@ -35,6 +41,7 @@ import type {
   VideoSurfaceProps,
   WakeLockPort,
 } from './ports';
+import { FileTooLargeError } from './ports';
 import { parseBool, parseStringList, StoreFullError } from './stored-value';
 
 /** A call a fake received, in order. */
@@ -696,6 +703,79 @@ export class FakeCast implements CastPort {
   }
 }
 
+/** A connection the test turns between Wi-Fi and mobile data. */
+export class FakeNetwork extends Recorder implements NetworkPort {
+  tellsWifi = true;
+  private wifi = true;
+  private readonly listeners = new Set<() => void>();
+  async onWifi(): Promise<boolean> {
+    await this.recordAsync('onWifi');
+    return this.wifi;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device moves to Wi-Fi (true) or mobile data (false). */
+  setWifi(wifi: boolean): void {
+    this.wifi = wifi;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Files handed to the user are kept; the next pick answers `nextPick`. */
+export class FakeDataFile extends Recorder implements DataFilePort {
+  readonly saved: { name: string; text: string }[] = [];
+  /** What the user picks next: a file, or null for none. */
+  nextPick: PickedFile | null = null;
+  async save(name: string, text: string): Promise<void> {
+    await this.recordAsync('save', name, text);
+    this.saved.push({ name, text });
+  }
+  async pick(maxBytes: number): Promise<PickedFile | null> {
+    await this.recordAsync('pick', maxBytes);
+    const picked = this.nextPick;
+    if (picked !== null && new TextEncoder().encode(picked.text).length > maxBytes)
+      throw new FileTooLargeError(new TextEncoder().encode(picked.text).length);
+    return picked;
+  }
+}
+
+/** Notices posted are kept; the user's answer to the permission is `answer`. */
+export class FakeNotifications extends Recorder implements NotificationsPort {
+  granted: NotificationPermission = 'undetermined';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: AppNotice[] = [];
+  check: (() => Promise<void>) | null = null;
+  private readonly listeners = new Set<(path: string) => void>();
+  async permission(): Promise<NotificationPermission> {
+    await this.recordAsync('permission');
+    return this.granted;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    await this.recordAsync('requestPermission');
+    if (this.granted === 'undetermined') this.granted = this.answer;
+    return this.granted;
+  }
+  async show(notices: AppNotice[]): Promise<void> {
+    await this.recordAsync('show', notices);
+    this.shown.push(...notices);
+  }
+  onOpen(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async schedule(check: (() => Promise<void>) | null): Promise<void> {
+    await this.recordAsync('schedule', check !== null);
+    this.check = check;
+  }
+  /** The user taps the notice that opens `path`. */
+  open(path: string): void {
+    for (const listener of [...this.listeners]) listener(path);
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -713,6 +793,9 @@ export type FakeDevice = DevicePorts & {
   appLinks: FakeAppLinks;
   appState: FakeAppState;
   downloads: FakeDownloadFiles;
+  network: FakeNetwork;
+  dataFile: FakeDataFile;
+  notifications: FakeNotifications;
   cast: FakeCast;
 };
 
@@ -733,6 +816,9 @@ export function createFakeDevice(): FakeDevice {
     launchScreen: new FakeLaunchScreen(),
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
+    network: new FakeNetwork(),
+    dataFile: new FakeDataFile(),
+    notifications: new FakeNotifications(),
     downloads: new FakeDownloadFiles(),
     cast: new FakeCast(),
   };

@@ -4,8 +4,11 @@ import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
 import { createCast } from './cast';
 import { createConsentForm } from './consent';
+import { createDataFile } from './data-file';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
+import { createNetwork } from './network';
+import { createNotifications } from './notifications';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
 import type { DevicePorts } from './ports';
@@ -40,6 +43,9 @@ export function createDevicePorts(): DevicePorts {
     appState: createAppState(),
     downloads: createDownloadFiles(),
     cast: createCast(),
+    network: createNetwork(),
+    dataFile: createDataFile(),
+    notifications: createNotifications(),
     overlays: overlayLayers,
   };
 }

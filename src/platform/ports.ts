@@ -328,6 +328,64 @@ export interface CastPort {
   open(player: VideoController): CastLink;
 }
 
+/** The kind of connection, for downloads kept to Wi-Fi. */
+export interface NetworkPort {
+  /** Whether the device tells Wi-Fi from mobile data (a browser cannot). */
+  readonly tellsWifi: boolean;
+  /** Whether the connection now costs nothing per byte (Wi-Fi, a cable); true where it cannot tell. */
+  onWifi(): Promise<boolean>;
+  /** Calls `listener` each time the connection changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Whether the app may show notifications: asked once, in context; 'unsupported' where it never can. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** One notification: `path` is the app's own address it opens ("episodio/10042"). */
+export type AppNotice = { id: string; title: string; body: string; path: string };
+
+/**
+ * The system's notifications, and the periodic run that may post them: on the phone a background
+ * task the system runs as it allows (WorkManager, with a network), in the browser a timer in the
+ * one tab that holds the check's lock.
+ */
+export interface NotificationsPort {
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Asks the user for the permission (the system's question where it has not been answered) and
+   * gives the answer. Only in context: when the user has just chosen something that needs it.
+   */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Posts the notices, grouped when there are several. */
+  show(notices: AppNotice[]): Promise<void>;
+  /** Calls `listener` with the path of each notice the user opens (the one that started the app too). */
+  onOpen(listener: (path: string) => void): () => void;
+  /** Runs `check` periodically from now on (null: no more); the port's own rhythm. */
+  schedule(check: (() => Promise<void>) | null): Promise<void>;
+}
+
+/** A file the user picked, as its text. */
+export type PickedFile = { name: string; text: string };
+
+/** A file the user keeps: handed to them, or picked by them. */
+export interface DataFilePort {
+  /** Hands `text` to the user as the file `name` (the share sheet; a download in the browser). */
+  save(name: string, text: string): Promise<void>;
+  /**
+   * Lets the user pick a JSON file: its text, or null when they picked none. A file larger than
+   * `maxBytes` is not read and fails with `FileTooLargeError`.
+   */
+  pick(maxBytes: number): Promise<PickedFile | null>;
+}
+
+/** A picked file over the size the app reads. */
+export class FileTooLargeError extends Error {
+  constructor(readonly bytes: number) {
+    super(`the file has ${bytes} bytes`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -346,6 +404,9 @@ export interface DevicePorts {
   appLinks: AppLinksPort;
   appState: AppStatePort;
   downloads: DownloadFilesPort;
+  network: NetworkPort;
+  dataFile: DataFilePort;
+  notifications: NotificationsPort;
   cast: CastPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];

@@ -36,6 +36,7 @@ export const MaterialIcons = createGlyphSet(
     remove: 0xe15b,
     'replay-10': 0xe059,
     search: 0xe8b6,
+    settings: 0xe8b8,
     share: 0xe80d,
     'skip-next': 0xe044,
     sort: 0xe164,

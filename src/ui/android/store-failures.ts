@@ -10,7 +10,9 @@ export type StoredThing =
   | 'speed'
   | 'autoNext'
   | 'rowRemoval'
-  | 'openingLength';
+  | 'openingLength'
+  | 'wifiOnly'
+  | 'notify';
 
 const NO_ROOM: Record<StoredThing, string> = {
   favorite: 'Sem espaço para salvar o favorito.',
@@ -20,6 +22,8 @@ const NO_ROOM: Record<StoredThing, string> = {
   autoNext: 'Sem espaço para salvar a escolha do próximo episódio automático.',
   rowRemoval: 'Sem espaço para salvar a remoção de Continuar assistindo.',
   openingLength: 'Sem espaço para salvar a duração da abertura.',
+  wifiOnly: 'Sem espaço para salvar a escolha de baixar só com Wi-Fi.',
+  notify: 'Sem espaço para salvar a escolha de avisos de novos episódios.',
 };
 
 /** The stored list could not be read, and with no room to copy it aside it was left as it was. */
@@ -38,6 +42,10 @@ const KEPT_IN_PLACE: Record<StoredThing, string> = {
     'As remoções de Continuar assistindo guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar a remoção.',
   openingLength:
     'As durações de abertura guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar a duração da abertura.',
+  wifiOnly:
+    'A escolha guardada de baixar só com Wi-Fi não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
+  notify:
+    'A escolha guardada de avisos de novos episódios não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
 };
 
 /** The message for a change that failed for want of room, or null for any other failure. */

@@ -192,6 +192,7 @@ describe('the drawer', () => {
     ['Histórico', 'HistoryPage', {}],
     ['Downloads', 'DownloadsPage', {}],
     ['Política de privacidade', 'PrivacyPolicyPage', {}],
+    ['Configurações', 'SettingsPage', {}],
   ] as const)('"%s" pushes "%s"', async (label, route, params) => {
     const push = pushes();
     const { ports } = await renderHomeWithCards();

@@ -29,7 +29,7 @@ describe('the privacy policy', () => {
   it.each([
     ['with the privacy options', true, ['Discord', 'Opções de privacidade', 'Downloads']],
     ['without them', false, ['Discord', 'Downloads']],
-  ])('stands last in the drawer, %s', async (_, privacyOptions, before) => {
+  ])('stands right after the downloads in the drawer, %s', async (_, privacyOptions, before) => {
     await openDrawer(privacyOptions);
     const item = await screen.findByRole('button', { name: 'Política de privacidade' });
     if (privacyOptions) await screen.findByRole('button', { name: 'Opções de privacidade' });

@@ -136,30 +136,47 @@ export function PlayerOptionsPanel({
 }: PlayerOptionsPanelProps) {
   return (
     <View style={styles.panel} testID="player-options">
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Velocidade de reprodução"
-        style={styles.speeds}
-      >
-        {PLAYBACK_SPEEDS.map((option) => {
-          const selected = option === speed;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="radio"
-              accessibilityLabel={speedLabel(option)}
-              accessibilityState={{ checked: selected }}
-              onPress={() => onChoose(option)}
-              style={[styles.speedOption, selected && styles.speedSelected]}
-            >
-              <Text style={styles.optionText}>{speedLabel(option)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SpeedOptions speed={speed} onChoose={onChoose} />
       {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
       {children}
     </View>
+  );
+}
+
+/** The six speeds as radio buttons, the one in force checked. */
+export function SpeedOptions({
+  speed,
+  onChoose,
+  disabled = false,
+}: {
+  speed: PlaybackSpeed;
+  onChoose: (speed: PlaybackSpeed) => void;
+  disabled?: boolean;
+}) {
+  return (
+  <View
+    accessibilityRole="radiogroup"
+    accessibilityLabel="Velocidade de reprodução"
+    style={styles.speeds}
+  >
+    {PLAYBACK_SPEEDS.map((option) => {
+      const selected = option === speed;
+      return (
+        <Pressable
+          key={option}
+          accessibilityRole="radio"
+          accessibilityLabel={speedLabel(option)}
+          // Only while the stored speed is read (the settings screen): the player's are never off.
+          accessibilityState={disabled ? { checked: selected, disabled } : { checked: selected }}
+          {...(disabled ? { disabled } : null)}
+          onPress={() => onChoose(option)}
+          style={[styles.speedOption, selected && styles.speedSelected]}
+        >
+          <Text style={styles.optionText}>{speedLabel(option)}</Text>
+        </Pressable>
+      );
+    })}
+  </View>
   );
 }
 
