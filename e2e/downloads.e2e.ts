@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   appUrl,
@@ -170,4 +170,94 @@ describe('downloads in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('an answer that is not the video (a page) never reaches the file; "Tentar novamente" brings the exact file', async () => {
+    const { page, errors, context } = await openApp(browser());
+    await overridePortal({
+      path: SAMPLE,
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>Entrar</title>${'<p>Faça login</p>'.repeat(30)}`,
+      skipFirstByte: true,
+      once: true,
+    });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 2').click();
+    await shownButton(page, 'Tentar novamente Episódio 2').waitFor({ timeout: 20000 });
+    await stateIs(page, '10002', 'paused');
+    expect(await entryOf(page, '10002')).toMatchObject({
+      bytes: 0,
+      reason: 'O servidor não enviou o vídeo',
+    });
+    await shownButton(page, 'Tentar novamente Episódio 2').click();
+    await downloaded(page, 'Episódio 2');
+    expect(await storedSha256(page, '10002')).toBe(await portalSha256());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with no size told, an answer that ends early is confirmed with the server, not taken as done', async () => {
+    const { page, errors, context } = await openApp(browser());
+    // The transfer ends cleanly at 100,000 bytes; the probe before it names no size.
+    await overridePortal({ path: SAMPLE, sizeHidden: true, endAfter: 100000, once: true });
+    await overridePortal({ path: SAMPLE, sizeHidden: true, once: true });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await shownButton(page, 'Tentar novamente Episódio 1').waitFor({ timeout: 20000 });
+    await shownButton(page, 'Tentar novamente Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    expect(await storedSha256(page, '10001')).toBe(await portalSha256());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** Leaves the site room for `bytes` more than it holds now (Chromium's own quota override). */
+  async function shrinkQuota(page: Page, context: BrowserContext, bytes: number): Promise<void> {
+    const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(appUrl()).origin,
+      quotaSize: usage + bytes,
+    });
+  }
+
+  it.each([
+    ['told', false],
+    ['not told', true],
+  ])(
+    'the quota shrunk mid-way, the size %s: paused as "Sem espaço no dispositivo", never complete',
+    async (_, sizeHidden) => {
+      const { page, errors, context } = await openApp(browser());
+      if (sizeHidden) await overridePortal({ path: SAMPLE, sizeHidden: true });
+      // The transfer's answer waits, and the room goes meanwhile (the probe has said it fits).
+      await overridePortal({ path: SAMPLE, delayMs: 1500, skipFirstByte: true, once: true });
+      await openEpisodes(page);
+      await shownButton(page, 'Baixar Episódio 1').click();
+      await stateIs(page, '10001', 'downloading');
+      await shrinkQuota(page, context, 100000);
+      await stateIs(page, '10001', 'paused');
+      expect(await entryOf(page, '10001')).toMatchObject({ reason: 'Sem espaço no dispositivo' });
+      await shownButton(page, 'Tentar novamente Episódio 1').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
+
+type StoredEntry = { state: string; bytes: number; reason: string | null };
+
+const entryOf = (page: Page, id: string) =>
+  page.evaluate(
+    (key) =>
+      (JSON.parse(localStorage.getItem('downloads') ?? '{}') as Record<string, StoredEntry>)[key],
+    id,
+  );
+
+/** Waits for the stored index to say `state` of `id`. */
+const stateIs = (page: Page, id: string, state: string) =>
+  page.waitForFunction(
+    (args: string[]) =>
+      JSON.parse(localStorage.getItem('downloads') ?? '{}')[args[0]]?.state === args[1],
+    [id, state],
+    { timeout: 20000 },
+  );

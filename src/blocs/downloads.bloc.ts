@@ -16,6 +16,7 @@ import {
   mediaIdOfFile,
   type DownloadEntry,
   type DownloadState,
+  type IndexRead,
 } from './downloads.store';
 
 /** At most this many files come in at once; the others wait their turn. */
@@ -33,7 +34,26 @@ export const DOWNLOAD_TEXTS = {
   incomplete: 'O arquivo baixado está incompleto',
   missing: 'O arquivo baixado não foi encontrado',
   unreadable: 'O arquivo baixado não pôde ser reproduzido',
+  unconfirmed: 'Não foi possível confirmar que o download terminou',
+  recovered: 'Download recuperado: toque em Continuar para conferir o arquivo',
+  untitled: 'Episódio baixado',
 } as const;
+
+/**
+ * A file found with no entry to tell of it: its size is all that is known. It stands paused
+ * until continued (the media's source and size are asked for then) or removed.
+ */
+function recovered(size: number): DownloadEntry {
+  return {
+    title: '',
+    source: '',
+    state: 'paused',
+    bytes: size,
+    total: null,
+    reason: DOWNLOAD_TEXTS.recovered,
+    updatedAt: Date.now(),
+  };
+}
 
 /** One download as the screens show it. */
 export type DownloadView = {
@@ -55,11 +75,17 @@ export type DownloadsDeps = {
   /** The media's title and source, as the player asks for them. */
   lookUp: (mediaId: string) => Promise<{ title: string; source: string }>;
   probe: (url: string) => Promise<SourceFile>;
+  /**
+   * The file's size as the server tells it when asked again, for a file that holds `held` bytes;
+   * null when it does not say (or cannot be reached).
+   */
+  measure: (url: string, held: number) => Promise<number | null>;
 };
 
 const defaultDeps = (): DownloadsDeps => ({
   lookUp: (id) => new SingleMediaRepository().get(id),
   probe: (url) => new DownloadSourceRepository().probe(url),
+  measure: (url, held) => new DownloadSourceRepository().sizeOf(url, held),
 });
 
 /**
@@ -109,7 +135,7 @@ export class DownloadsBloc extends Holder {
   private view(mediaId: string, e: DownloadEntry): DownloadView {
     return {
       mediaId,
-      title: e.title,
+      title: e.title === '' ? `${DOWNLOAD_TEXTS.untitled} (${mediaId})` : e.title,
       state: e.state,
       bytes: e.bytes,
       total: e.total,
@@ -190,22 +216,50 @@ export class DownloadsBloc extends Holder {
   /** "Continuar" and "Tentar novamente": on from the bytes the file holds. */
   async resume(mediaId: string): Promise<void> {
     await this.ready;
-    const entry = this.entries.get(mediaId);
+    let entry = this.entries.get(mediaId);
     if (entry === undefined || (entry.state !== 'paused' && entry.state !== 'failed')) return;
+    if (entry.source === '') {
+      // Found without its entry: what it is comes from the portal first.
+      try {
+        const media = await this.deps.lookUp(mediaId);
+        await this.settle(mediaId, { title: media.title, source: media.source });
+      } catch (error) {
+        console.debug('recovered download not looked up', error);
+        notices.show(DOWNLOAD_TEXTS.noSource);
+        return;
+      }
+      entry = this.entries.get(mediaId);
+      if (entry === undefined) return;
+    }
     const name = fileNameOf(mediaId);
     let bytes = (await this.ports.downloads.size(name)) ?? 0;
+    let total = entry.total;
+    if (total === null && bytes > 0) {
+      total = await this.measure(entry.source, bytes);
+      if (total !== null) await this.settle(mediaId, { total });
+    }
     // A file longer than the video is not the video: it starts over.
-    if (entry.total !== null && bytes > entry.total) {
+    if (total !== null && bytes > total) {
       await this.ports.downloads.remove(name);
       bytes = 0;
     }
-    if (entry.total !== null && bytes === entry.total) {
+    if (total !== null && bytes === total) {
       await this.settle(mediaId, { state: 'done', reason: null, bytes });
       return;
     }
-    if (!(await this.fits(entry.total, bytes))) return;
+    if (!(await this.fits(total, bytes))) return;
     await this.settle(mediaId, { state: 'queued', reason: null, bytes });
     this.enqueue(mediaId);
+  }
+
+  /** The server's word on the file's size; null when it gives none. */
+  private async measure(source: string, held: number): Promise<number | null> {
+    try {
+      return await this.deps.measure(source, held);
+    } catch (error) {
+      console.debug('file size not confirmed', error);
+      return null;
+    }
   }
 
   /** Deletes the file and forgets the download. */
@@ -371,19 +425,42 @@ export class DownloadsBloc extends Holder {
     }
   }
 
-  /** The answer ended: complete only when the file holds the whole video. */
+  /**
+   * The answer ended: complete only when the file holds the whole video. With no size told at
+   * the start, the server is asked for it now: an answer that ended early looks like an end.
+   */
   private async finish(mediaId: string, from: number, size: number): Promise<void> {
-    const total = this.entries.get(mediaId)?.total ?? null;
-    if (total === null || size === total) {
-      await this.settle(mediaId, { state: 'done', reason: null, bytes: size, total: size });
+    const entry = this.entries.get(mediaId);
+    if (entry === undefined) return;
+    let total = entry.total;
+    if (total === null) {
+      total = await this.measure(entry.source, size);
+      if (total === null) {
+        await this.settle(mediaId, {
+          state: 'paused',
+          reason: DOWNLOAD_TEXTS.unconfirmed,
+          bytes: size,
+        });
+        return;
+      }
+      if (!this.entries.has(mediaId)) return;
+    }
+    if (size === total) {
+      await this.settle(mediaId, { state: 'done', reason: null, bytes: size, total });
     } else if (size < total && size > from) {
       // Ended early without a word (a length that said less): the rest comes with "Continuar".
-      await this.settle(mediaId, { state: 'paused', reason: DOWNLOAD_TEXTS.cut, bytes: size });
+      await this.settle(mediaId, {
+        state: 'paused',
+        reason: DOWNLOAD_TEXTS.cut,
+        bytes: size,
+        total,
+      });
     } else {
       await this.settle(mediaId, {
         state: 'failed',
         reason: DOWNLOAD_TEXTS.incomplete,
         bytes: size,
+        total,
       });
     }
   }
@@ -414,23 +491,23 @@ export class DownloadsBloc extends Holder {
 
   /**
    * At start: a download that was under way when the app was closed stands paused with the
-   * bytes on disk; one said complete whose file is gone or short shows as failed; a file the
-   * index does not name is deleted.
+   * bytes on disk; one said complete whose file is gone or short shows as failed. A file the
+   * index does not name is deleted only when the whole index was read: otherwise it is shown
+   * again from what the file tells (its media from the name, its bytes from its size), paused,
+   * to be continued or removed. A file is never lost to an index that could not be read.
    */
   private async load(): Promise<void> {
     const files = this.ports.downloads;
-    let stored: Map<string, DownloadEntry>;
+    let read: IndexRead;
     let held: Map<string, number>;
     try {
-      [stored, held] = await Promise.all([this.store.getAll(), files.list()]);
+      [read, held] = await Promise.all([this.store.readAll(), files.list()]);
     } catch (error) {
       console.debug('downloads not read', error);
       return;
     }
-    for (const [name] of held) {
-      const id = mediaIdOfFile(name);
-      if (id === null || !stored.has(id)) await files.remove(name).catch(() => undefined);
-    }
+    const { entries: stored, whole } = read;
+    const changed = new Set<string>();
     for (const [mediaId, entry] of stored) {
       const size = held.get(fileNameOf(mediaId));
       const next = { ...entry, bytes: size ?? 0 };
@@ -443,11 +520,25 @@ export class DownloadsBloc extends Holder {
         next.state = entry.total !== null && size === entry.total ? 'done' : 'paused';
       }
       this.entries.set(mediaId, next);
-      if (next.state !== entry.state || next.bytes !== entry.bytes) {
-        await this.write(mediaId, (before) => (before === undefined ? undefined : next));
+      if (next.state !== entry.state || next.bytes !== entry.bytes) changed.add(mediaId);
+    }
+    for (const [name, size] of held) {
+      const id = mediaIdOfFile(name);
+      if (id !== null && stored.has(id)) continue;
+      if (whole || id === null) {
+        await files.remove(name).catch(() => undefined);
+        continue;
       }
+      this.entries.set(id, recovered(size));
+      changed.add(id);
     }
     this.notifyListeners();
+    for (const mediaId of changed) {
+      const next = this.entries.get(mediaId)!;
+      // A change over the entry read, or a recovered one where none stands (another tab's stays).
+      const known = stored.has(mediaId);
+      await this.write(mediaId, (before) => (known === (before !== undefined) ? next : undefined));
+    }
   }
 
   /** Another tab changed the index: its entries, but not over the transfers running here. */
