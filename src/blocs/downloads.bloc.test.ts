@@ -1,6 +1,7 @@
 import { installDevice } from '@/platform/device';
 import { createFakeDevice, type FakeDevice, type FakeSource } from '@/platform/fakes';
 import type { SourceFile } from '@/repositories/download-source.repository';
+import { setRequestTimeoutForTests } from '@/repositories/request';
 import { notices } from '@/utils/notices';
 
 import { DOWNLOAD_TEXTS, DownloadsBloc, MAX_RUNNING } from './downloads.bloc';
@@ -143,6 +144,54 @@ describe('a download', () => {
     // Continued from where it stopped, with a byte range, not from the start.
     expect(device.downloads.callsOf('transfer').at(-1)).toEqual(['1', url('1'), 500]);
     for (const id of ['1', '2', '3']) expect(bytesOf(id)).toEqual(VIDEO);
+  });
+});
+
+describe('waits with an end', () => {
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  it('a transfer with no byte for the time-out stops as paused by a cut connection, and continues', async () => {
+    setRequestTimeoutForTests(50);
+    serve('7');
+    device.downloads.hold = true;
+    const bloc = newBloc();
+    await bloc.start('7');
+    await settle();
+    expect(bloc.get('7')?.state).toBe('downloading');
+    await new Promise((done) => setTimeout(done, 80));
+    await settle();
+    expect(bloc.get('7')).toMatchObject({
+      state: 'paused',
+      reason: DOWNLOAD_TEXTS.cut,
+      bytes: 500,
+    });
+    expect(storedIndex().get('7')).toMatchObject({ state: 'paused', reason: DOWNLOAD_TEXTS.cut });
+    device.downloads.hold = false;
+    await bloc.resume('7');
+    await settle();
+    expect(bloc.get('7')?.state).toBe('done');
+    expect(bytesOf('7')).toEqual(VIDEO);
+  });
+
+  it('a preparation whose source never answers can be cancelled, and its late answer is not used', async () => {
+    serve('7');
+    let answer: (media: { title: string; source: string }) => void = () => {};
+    const bloc = new DownloadsBloc(device, {
+      lookUp: () => new Promise((resolve) => (answer = resolve)),
+      probe: async () => ({ kind: 'file', total: 1000, ranges: true }),
+      measure: async () => 1000,
+    });
+    const started = bloc.start('7');
+    await settle();
+    expect(bloc.isStarting('7')).toBe(true);
+    bloc.cancelStart('7');
+    expect(bloc.isStarting('7')).toBe(false);
+    answer({ title: 'Episódio 7', source: url('7') });
+    await started;
+    await settle();
+    expect(bloc.get('7')).toBeNull();
+    expect(device.preferences.values.has('downloads')).toBe(false);
+    expect(notices.current).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import {
   DownloadSourceRepository,
   type SourceFile,
 } from '@/repositories/download-source.repository';
+import { requestTimeoutMs } from '@/repositories/request';
 import { SingleMediaRepository } from '@/repositories/single-media.repository';
 import { Holder } from '@/utils/holder';
 import { notices } from '@/utils/notices';
@@ -97,7 +98,8 @@ export class DownloadsBloc extends Holder {
   private readonly entries = new Map<string, DownloadEntry>();
   private readonly queue: string[] = [];
   private readonly running = new Map<string, FileTransfer>();
-  private readonly starting = new Set<string>();
+  /** Being prepared (the source asked for), each under a token of its own: cancelled, it goes. */
+  private readonly starting = new Map<string, object>();
   /** Paused before their transfer had begun (while the file was being claimed). */
   private readonly pausedEarly = new Set<string>();
   private keepAsked = false;
@@ -154,24 +156,28 @@ export class DownloadsBloc extends Holder {
       return this.resume(mediaId);
     }
     if (known !== undefined || this.starting.has(mediaId)) return;
-    this.starting.add(mediaId);
+    const token = {};
+    this.starting.set(mediaId, token);
+    const cancelled = () => this.starting.get(mediaId) !== token;
     this.notifyListeners();
     try {
       let media: { title: string; source: string };
       let file: SourceFile;
       try {
         media = await this.deps.lookUp(mediaId);
+        if (cancelled()) return;
         file = await this.deps.probe(media.source);
       } catch (error) {
         console.debug('download not started', error);
-        notices.show(DOWNLOAD_TEXTS.noSource);
+        if (!cancelled()) notices.show(DOWNLOAD_TEXTS.noSource);
         return;
       }
+      if (cancelled()) return;
       if (file.kind !== 'file') {
         notices.show(DOWNLOAD_TEXTS.notAFile);
         return;
       }
-      if (!(await this.fits(file.total, 0))) return;
+      if (!(await this.fits(file.total, 0)) || cancelled()) return;
       this.askToKeepFiles();
       const entry: DownloadEntry = {
         title: media.title,
@@ -190,14 +196,22 @@ export class DownloadsBloc extends Holder {
       this.entries.set(mediaId, stored);
       if (stored === entry) this.enqueue(mediaId);
     } finally {
-      this.starting.delete(mediaId);
-      this.notifyListeners();
+      if (!cancelled()) {
+        this.starting.delete(mediaId);
+        this.notifyListeners();
+      }
     }
   }
 
   /** Whether `mediaId`'s source is being looked at before its download starts. */
   isStarting(mediaId: string): boolean {
     return this.starting.has(mediaId);
+  }
+
+  /** Gives up preparing `mediaId`'s download: whatever its source answers later is not used. */
+  cancelStart(mediaId: string): void {
+    if (!this.starting.delete(mediaId)) return;
+    this.notifyListeners();
   }
 
   pause(mediaId: string): void {
@@ -382,7 +396,18 @@ export class DownloadsBloc extends Holder {
       // hand-over between tabs), and the bytes need not wait for it; the writes keep their order.
       unawaited(this.settle(mediaId, { state: 'downloading', reason: null, bytes: from }));
       let shown = percentOf({ bytes: from, total: entry.total });
+      // No byte for as long as a request may take: the connection is taken as cut.
+      let stalled = false;
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const watch = () => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => {
+          stalled = true;
+          transfer.pause();
+        }, requestTimeoutMs());
+      };
       const transfer = files.transfer(name, entry.source, from, (bytes) => {
+        watch();
         const current = this.entries.get(mediaId);
         if (current === undefined) return;
         current.bytes = bytes;
@@ -394,15 +419,20 @@ export class DownloadsBloc extends Holder {
       });
       this.running.set(mediaId, transfer);
       this.pausedEarly.delete(mediaId);
+      watch();
       let end: 'done' | 'paused' | Error;
       try {
         end = await transfer.finished;
       } catch (error) {
         end = error instanceof Error ? error : new Error(String(error));
+      } finally {
+        clearTimeout(watchdog);
       }
       if (!this.entries.has(mediaId)) return;
       const size = (await files.size(name)) ?? 0;
-      if (end === 'paused') {
+      if (end === 'paused' && stalled) {
+        await this.settle(mediaId, { state: 'paused', reason: DOWNLOAD_TEXTS.cut, bytes: size });
+      } else if (end === 'paused') {
         await this.settle(mediaId, { state: 'paused', reason: null, bytes: size });
       } else if (end instanceof Error) {
         console.debug('download stopped', end);

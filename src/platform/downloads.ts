@@ -117,6 +117,7 @@ onmessage = async ({ data: m }) => {
     const reader = response.body.getReader();
     let unflushed = 0;
     let told = at;
+    let toldAt = Date.now();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
@@ -133,8 +134,10 @@ onmessage = async ({ data: m }) => {
         handle.flush();
         unflushed = 0;
       }
-      if (at - told >= ${PROGRESS_EVERY_BYTES}) {
+      // Often enough, however slow the bytes, for the page to see they still come.
+      if (at - told >= ${PROGRESS_EVERY_BYTES} || Date.now() - toldAt >= 1000) {
         told = at;
+        toldAt = Date.now();
         postMessage({ kind: 'progress', bytes: at });
       }
     }

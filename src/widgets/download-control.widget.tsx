@@ -19,7 +19,7 @@ export type DownloadControlProps = {
 
 /**
  * The download of one episode, beside its row or in the player's controls: "Baixar" to start,
- * the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
+ * "Cancelar" while its source is being asked for, the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
  * a mark once the whole file is on the device.
  */
 export function DownloadControl({ mediaId, title, color = colors.white }: DownloadControlProps) {
@@ -28,9 +28,20 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
   const name = (verb: string) => `${verb} ${title}`.trim();
   if (download === null) {
     return bloc.isStarting(mediaId) ? (
-      <Text style={[styles.status, { color }]} accessibilityLabel={name('Preparando download de')}>
-        …
-      </Text>
+      <View style={styles.row}>
+        <Text
+          style={[styles.status, { color }]}
+          accessibilityLabel={name('Preparando download de')}
+        >
+          …
+        </Text>
+        <IconButton
+          icon="close"
+          label={name('Cancelar download de')}
+          color={color}
+          onPress={() => bloc.cancelStart(mediaId)}
+        />
+      </View>
     ) : (
       <IconButton
         icon="download"

@@ -53,6 +53,18 @@ describe('downloading from the episode list', () => {
     expect(ports.downloads.files.get('10001')).toEqual(SAMPLE);
   });
 
+  it('a source check that does not answer can be cancelled with "Cancelar"', async () => {
+    const ports = device();
+    portal().override('media/sample.webm', { stall: 'before-headers' });
+    openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Cancelar download de Episódio 1' }, { timeout: 5000 }),
+    );
+    expect(await screen.findByRole('button', { name: 'Baixar Episódio 1' })).toBeTruthy();
+    expect(ports.preferences.values.has('downloads')).toBe(false);
+  });
+
   it('refuses a stream playlist with a message, storing nothing', async () => {
     const ports = device();
     portal().override('api/videos.php', {
