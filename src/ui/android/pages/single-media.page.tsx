@@ -26,7 +26,7 @@ export function SingleMediaPage() {
       <PlayerScreen
         session={session}
         media={media.data.media}
-        offline={media.data.offline}
+        portal={media.data.portal}
         serie={serie}
       />
     );

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import type { SingleMediaModel } from '@/models/single-media.model';
+import { SingleMediaModel } from '@/models/single-media.model';
 import { useNavigator } from '@/navigation';
 import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
 import { DownloadControl } from '@/widgets/download-control.widget';
@@ -22,14 +22,26 @@ export type PlayerScreenProps = {
   media: SingleMediaModel;
   /** The series' hash when the player was opened from its episode list. */
   serie?: string;
-  /** Played from a downloaded file with the portal out of reach: no ad is asked for. */
-  offline?: boolean;
+  /**
+   * A downloaded file played before the portal answered: that answer (null when it could not be
+   * reached) brings the title, the ad, the log and the history entry.
+   */
+  portal?: Promise<SingleMediaModel | null> | null;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
-export function PlayerScreen({ session, media, serie, offline = false }: PlayerScreenProps) {
+export function PlayerScreen({ session, media, serie, portal = null }: PlayerScreenProps) {
   const navigation = useNavigator();
-  useEffect(() => session.play(media, { withAd: !offline }), [session, media, offline]);
+  useEffect(() => session.play(media, { portal }), [session, media, portal]);
+  const [portalTitle, setPortalTitle] = useState<string | null>(null);
+  useEffect(() => {
+    let gone = false;
+    portal?.then((answer) => !gone && answer !== null && setPortalTitle(answer.title));
+    return () => {
+      gone = true;
+    };
+  }, [portal]);
+  const shown = portalTitle === null ? media : new SingleMediaModel(portalTitle, media.source);
   useSystemBackLeavesFullScreen(session);
 
   const onBack = useCallback(() => {
@@ -49,7 +61,7 @@ export function PlayerScreen({ session, media, serie, offline = false }: PlayerS
       player={player}
       Surface={Surface}
       session={session}
-      media={media}
+      media={shown}
       serie={serie}
       onBack={onBack}
       onToggleFullScreen={onToggleFullScreen}
