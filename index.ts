@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { keepLaunchScreen } from '@/platform/launch-screen';
+import { startServiceWorker } from '@/platform/service-worker';
 import { Root } from '@/root';
 import { warmTextLayout } from '@/utils/css';
 import { firstUse } from '@/utils/first-use';
@@ -24,6 +25,7 @@ if (process.env.EXPO_OS === 'web') {
     () => (register = registerRootComponent),
     firstUse('ReactDOM'),
     () => register?.(Root),
+    startServiceWorker,
   ]);
 } else {
   // The phones read the bundle from the APK, and React Native asks for the root once it has run.

@@ -8,6 +8,7 @@ import {
   resetPortal,
   screenshot,
   sharedBrowser,
+  shown,
   shownButton,
 } from './browser';
 
@@ -242,6 +243,40 @@ describe('downloads in the browser', () => {
       await context.close();
     },
   );
+});
+
+describe('offline from a cold start (the service worker)', () => {
+  it('a download never played opens and plays with every request blocked, and its history entry shows', async () => {
+    const { page, errors, context } = await openApp(browser());
+    const title = await mediaTitle('10001');
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    // The app's own files are kept once the worker is active (it precaches as it installs).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await shownButton(page, 'Voltar').first().click();
+
+    // No connection at all: every request the page makes fails.
+    await context.setOffline(true);
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${appUrl()}downloads`);
+    await shownButton(page, `Assistir ${title}`).click({ timeout: 30000 });
+    await page.locator('video').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 1,
+      undefined,
+      { timeout: 15000 },
+    );
+    await page.waitForFunction(
+      (id) => (JSON.parse(localStorage.getItem('history') ?? '[]')[0] ?? '').startsWith(`${id}=>`),
+      '10001',
+    );
+    // Another screen's address, opened offline too: the history lists the play.
+    await page.goto(`${appUrl()}historico`);
+    await shown(page, title).waitFor({ timeout: 10000 });
+    expect(unexpected(errors, 'ERR_INTERNET_DISCONNECTED')).toEqual([]);
+    await context.close();
+  });
 });
 
 type StoredEntry = { state: string; bytes: number; reason: string | null };
