@@ -29,6 +29,7 @@ function newBloc(): DownloadsBloc {
       measures.has(address)
         ? measures.get(address)!
         : (device.downloads.sources.get(address)?.body.length ?? null),
+    series: async (hash) => ({ title: `Série ${hash}`, cover: `covers/${hash}.png` }),
   });
 }
 
@@ -121,6 +122,30 @@ describe('a download', () => {
     expect(notices.current).toBeNull();
   });
 
+  it('started from a series keeps its title and cover with the download, asked once a series', async () => {
+    serve('7');
+    serve('8');
+    let asked = 0;
+    const bloc = new DownloadsBloc(device, {
+      lookUp: async (id) => ({ title: `Episódio ${id}`, source: url(id) }),
+      probe: async () => ({ kind: 'file', total: 1000, ranges: true }),
+      measure: async () => 1000,
+      series: async (hash) => {
+        asked += 1;
+        return { title: `Série ${hash}`, cover: `covers/${hash}.png` };
+      },
+    });
+    await bloc.start('7', { serie: '3' });
+    await settle();
+    await bloc.start('8', { serie: '3' });
+    await settle();
+    const series = { hash: '3', title: 'Série 3', cover: 'covers/3.png' };
+    expect(bloc.get('7')?.series).toEqual(series);
+    expect(bloc.get('8')?.series).toEqual(series);
+    expect(storedIndex().get('7')?.series).toEqual(series);
+    expect(asked).toBe(1);
+  });
+
   it(`runs at most ${MAX_RUNNING} at once, the rest queued, and a pause keeps the bytes`, async () => {
     for (const id of ['1', '2', '3']) serve(id);
     device.downloads.hold = true;
@@ -180,6 +205,7 @@ describe('waits with an end', () => {
       lookUp: () => new Promise((resolve) => (answer = resolve)),
       probe: async () => ({ kind: 'file', total: 1000, ranges: true }),
       measure: async () => 1000,
+      series: async () => ({ title: 'Série', cover: '' }),
     });
     const started = bloc.start('7');
     await settle();
@@ -415,6 +441,25 @@ describe('faults end in a complete file or a paused or failed download, never a 
     expect(bytesOf('7')).toEqual(VIDEO);
     expect(next.get('7')).toMatchObject({ state: 'paused', bytes: 1000 });
     expect(device.preferences.values.get('downloads')).toBe('{not json');
+  });
+
+  it('at start, the failed entries are written in one write, not one each', async () => {
+    for (const id of ['1', '2', '3', '4', '5']) serve(id);
+    const first = newBloc();
+    for (const id of ['1', '2', '3', '4', '5']) await first.start(id);
+    await settle();
+    for (const id of ['1', '2', '3', '4', '5']) device.downloads.files.delete(id);
+    const writes = device.preferences.callsOf('setText').length;
+    const next = newBloc();
+    await next.ready;
+    expect(next.all.map((d) => d.state)).toEqual([
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+    ]);
+    expect(device.preferences.callsOf('setText').length - writes).toBe(1);
   });
 
   it('an unreadable index is kept aside and downloads go on from empty', async () => {

@@ -7,6 +7,7 @@ import {
 } from '@/repositories/download-source.repository';
 import { requestTimeoutMs } from '@/repositories/request';
 import { SingleMediaRepository } from '@/repositories/single-media.repository';
+import { SingleSerieRepository } from '@/repositories/single-serie.repository';
 import { Holder } from '@/utils/holder';
 import { notices } from '@/utils/notices';
 import { unawaited } from '@/utils/unawaited';
@@ -16,6 +17,7 @@ import {
   fileNameOf,
   mediaIdOfFile,
   type DownloadEntry,
+  type DownloadSeries,
   type DownloadState,
   type IndexRead,
 } from './downloads.store';
@@ -53,6 +55,7 @@ function recovered(size: number): DownloadEntry {
     total: null,
     reason: DOWNLOAD_TEXTS.recovered,
     updatedAt: Date.now(),
+    series: null,
   };
 }
 
@@ -60,6 +63,7 @@ function recovered(size: number): DownloadEntry {
 export type DownloadView = {
   mediaId: string;
   title: string;
+  series: DownloadSeries | null;
   state: DownloadState;
   bytes: number;
   total: number | null;
@@ -81,12 +85,15 @@ export type DownloadsDeps = {
    * null when it does not say (or cannot be reached).
    */
   measure: (url: string, held: number) => Promise<number | null>;
+  /** A series' title and cover, for the group its downloads are shown in. */
+  series: (hash: string) => Promise<{ title: string; cover: string }>;
 };
 
 const defaultDeps = (): DownloadsDeps => ({
   lookUp: (id) => new SingleMediaRepository().get(id),
   probe: (url) => new DownloadSourceRepository().probe(url),
   measure: (url, held) => new DownloadSourceRepository().sizeOf(url, held),
+  series: (hash) => new SingleSerieRepository().get(hash),
 });
 
 /**
@@ -138,6 +145,7 @@ export class DownloadsBloc extends Holder {
     return {
       mediaId,
       title: e.title === '' ? `${DOWNLOAD_TEXTS.untitled} (${mediaId})` : e.title,
+      series: e.series,
       state: e.state,
       bytes: e.bytes,
       total: e.total,
@@ -148,8 +156,9 @@ export class DownloadsBloc extends Holder {
   /**
    * Starts downloading `mediaId`: its source is asked for as the player asks, and must be a
    * plain video file that fits in the room left. A paused or failed one continues instead.
+   * `serie`, the hash of the series it was started from, names its group on the Downloads screen.
    */
-  async start(mediaId: string): Promise<void> {
+  async start(mediaId: string, { serie }: { serie?: string } = {}): Promise<void> {
     await this.ready;
     const known = this.entries.get(mediaId);
     if (known !== undefined && (known.state === 'paused' || known.state === 'failed')) {
@@ -187,6 +196,7 @@ export class DownloadsBloc extends Holder {
         total: file.total,
         reason: null,
         updatedAt: Date.now(),
+        series: serie === undefined ? null : this.knownSeries(serie),
       };
       // Another tab may have started it meanwhile: its entry stays.
       const stored = await this.write(mediaId, (before) =>
@@ -194,12 +204,33 @@ export class DownloadsBloc extends Holder {
       );
       if (stored === undefined) return;
       this.entries.set(mediaId, stored);
-      if (stored === entry) this.enqueue(mediaId);
+      if (stored !== entry) return;
+      this.enqueue(mediaId);
+      if (serie !== undefined && entry.series === null)
+        unawaited(this.attachSeries(mediaId, serie));
     } finally {
       if (!cancelled()) {
         this.starting.delete(mediaId);
         this.notifyListeners();
       }
+    }
+  }
+
+  /** A series another download already names: no need to ask the portal again. */
+  private knownSeries(hash: string): DownloadSeries | null {
+    for (const entry of this.entries.values()) {
+      if (entry.series?.hash === hash) return entry.series;
+    }
+    return null;
+  }
+
+  /** The series' title and cover, asked while the file comes in; without them, no group. */
+  private async attachSeries(mediaId: string, hash: string): Promise<void> {
+    try {
+      const { title, cover } = await this.deps.series(hash);
+      await this.settle(mediaId, { series: { hash, title, cover } });
+    } catch (error) {
+      console.debug('series of a download not fetched', error);
     }
   }
 
@@ -563,11 +594,23 @@ export class DownloadsBloc extends Holder {
       changed.add(id);
     }
     this.notifyListeners();
+    if (changed.size === 0) return;
+    // One write for all: each write holds the index's turn (among tabs, a lock's hand-over).
+    const writes = new Map<
+      string,
+      (before: DownloadEntry | undefined) => DownloadEntry | null | undefined
+    >();
     for (const mediaId of changed) {
       const next = this.entries.get(mediaId)!;
       // A change over the entry read, or a recovered one where none stands (another tab's stays).
       const known = stored.has(mediaId);
-      await this.write(mediaId, (before) => (known === (before !== undefined) ? next : undefined));
+      writes.set(mediaId, (before) => (known === (before !== undefined) ? next : undefined));
+    }
+    try {
+      await this.store.updateMany(writes);
+    } catch (error) {
+      console.debug('download index not written', error);
+      notices.show(DOWNLOAD_TEXTS.indexFull);
     }
   }
 

@@ -25,7 +25,15 @@ export type DownloadEntry = {
   reason: string | null;
   /** Milliseconds since 1970. */
   updatedAt: number;
+  /**
+   * The series it belongs to, for the Downloads screen's groups: its hash, title and cover (as
+   * the portal gives it); null when not known (started where no series was at hand, or written
+   * before this field existed).
+   */
+  series: DownloadSeries | null;
 };
+
+export type DownloadSeries = { hash: string; title: string; cover: string };
 
 const STATES: readonly DownloadState[] = ['queued', 'downloading', 'paused', 'failed', 'done'];
 
@@ -77,6 +85,28 @@ export class DownloadsStore {
       else entries.set(mediaId, next);
       await preferences.setText(this.key, orderedObjectText(entries));
       return next ?? undefined;
+    });
+  }
+
+  /**
+   * Changes several entries in one write, within the key's turn: `changes` answers, per media,
+   * the new entry from what is stored now (null to delete it, undefined to leave it).
+   */
+  updateMany(
+    changes: Map<string, (entry: DownloadEntry | undefined) => DownloadEntry | null | undefined>,
+  ): Promise<void> {
+    return queued(this.key, async () => {
+      const preferences = await this.open();
+      const { entries } = await this.read(preferences, true);
+      let changed = false;
+      for (const [mediaId, change] of changes) {
+        const next = change(entries.get(mediaId));
+        if (next === undefined) continue;
+        changed = true;
+        if (next === null) entries.delete(mediaId);
+        else entries.set(mediaId, next);
+      }
+      if (changed) await preferences.setText(this.key, orderedObjectText(entries));
     });
   }
 
@@ -138,6 +168,16 @@ export function readEntries(
   return { entries, dropped };
 }
 
+/** A series that cannot be read loses only the grouping, not the download. */
+function seriesOf(raw: unknown): DownloadSeries | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { hash, title, cover } = raw as Record<string, unknown>;
+  if (typeof hash !== 'string' || typeof title !== 'string' || typeof cover !== 'string') {
+    return null;
+  }
+  return { hash, title, cover };
+}
+
 function entryOf(raw: unknown): DownloadEntry | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const e = raw as Record<string, unknown>;
@@ -147,6 +187,7 @@ function entryOf(raw: unknown): DownloadEntry | null {
   if (e.reason !== null && typeof e.reason !== 'string') return null;
   if (typeof e.updatedAt !== 'number') return null;
   return {
+    series: seriesOf(e.series),
     title: e.title,
     source: e.source,
     state: e.state as DownloadState,

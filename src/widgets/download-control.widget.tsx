@@ -14,6 +14,8 @@ export type DownloadControlProps = {
   mediaId: string;
   /** The episode's title, which the control's spoken name carries. */
   title: string;
+  /** The series' hash where it is at hand: the download is grouped under that series. */
+  serie?: string;
   color?: string;
 };
 
@@ -22,7 +24,12 @@ export type DownloadControlProps = {
  * "Cancelar" while its source is being asked for, the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
  * a mark once the whole file is on the device.
  */
-export function DownloadControl({ mediaId, title, color = colors.white }: DownloadControlProps) {
+export function DownloadControl({
+  mediaId,
+  title,
+  serie,
+  color = colors.white,
+}: DownloadControlProps) {
   const bloc = useDownloads();
   const download = bloc.get(mediaId);
   const name = (verb: string) => `${verb} ${title}`.trim();
@@ -47,7 +54,7 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
         icon="download"
         label={name('Baixar')}
         color={color}
-        onPress={() => unawaited(bloc.start(mediaId))}
+        onPress={() => unawaited(bloc.start(mediaId, { serie }))}
       />
     );
   }

@@ -80,6 +80,30 @@ describe('downloading from the episode list', () => {
 });
 
 describe('the Downloads screen', () => {
+  it('groups the downloads by series, each under its title and cover; those with none last', async () => {
+    const ports = device();
+    ports.preferences.values.set(
+      'downloads',
+      JSON.stringify({
+        '999': { title: 'Sem série', source: 'x', state: 'paused', bytes: 0, total: null, reason: null, updatedAt: 1 },
+      }),
+    );
+    const { unmount } = openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByLabelText('Baixado: Episódio 1', {}, { timeout: 5000 });
+    const series = portal().data.detail('1')!.title;
+    await waitFor(() => expect(ports.preferences.values.get('downloads')).toContain(series));
+    unmount();
+
+    openDownloads(ports);
+    const episode = portal().data.media('10001')!.title;
+    await screen.findByText(episode);
+    expect(screen.getByRole('header', { name: series })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Outros episódios' })).toBeTruthy();
+    const order = screen.getAllByText(new RegExp(`^(${series}|${episode}|Outros episódios|Sem série)$`));
+    expect(order.map((t) => t.props.children)).toEqual([series, episode, 'Outros episódios', 'Sem série']);
+  });
+
   it('says when there is nothing downloaded', async () => {
     openDownloads(device());
     await screen.findByText('Nenhum episódio baixado');

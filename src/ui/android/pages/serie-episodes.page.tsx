@@ -109,7 +109,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
           <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
         </Pressable>
         {/* Beside the row, not in it: one button may not hold another. */}
-        <DownloadControl mediaId={item.id} title={item.title} />
+        <DownloadControl mediaId={item.id} title={item.title} serie={serie} />
       </View>
     ),
     [navigation, positions, serie],

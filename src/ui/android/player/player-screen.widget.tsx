@@ -100,7 +100,7 @@ function LoadedPlayer({
         isFullScreen: fullScreen,
         onBack,
         onToggleFullScreen,
-        actions: <DownloadControl mediaId={session.hash} title={media.title} />,
+        actions: <DownloadControl mediaId={session.hash} title={media.title} serie={serie} />,
         onPictureInPicture: player.canStartPictureInPicture
           ? () => player.startPictureInPicture()
           : undefined,
