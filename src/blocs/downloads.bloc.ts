@@ -22,6 +22,9 @@ import {
   type IndexRead,
 } from './downloads.store';
 
+/** "Baixar todos" tells the total size for at most this many episodes (two requests each). */
+export const SIZED_AT_MOST = 30;
+
 /** At most this many files come in at once; the others wait their turn. */
 export const MAX_RUNNING = 2;
 
@@ -232,6 +235,38 @@ export class DownloadsBloc extends Holder {
     } catch (error) {
       console.debug('series of a download not fetched', error);
     }
+  }
+
+  /** Of `mediaIds`, those with no download yet, in their order: what "Baixar todos" queues. */
+  notDownloaded(mediaIds: readonly string[]): string[] {
+    return mediaIds.filter((id) => !this.entries.has(id) && !this.starting.has(id));
+  }
+
+  /**
+   * The bytes the downloads of `mediaIds` would take, when the server gives every size; null
+   * when it does not (or for more than `SIZED_AT_MOST`, which would be as many requests twice).
+   */
+  async totalSize(mediaIds: readonly string[]): Promise<number | null> {
+    if (mediaIds.length === 0 || mediaIds.length > SIZED_AT_MOST) return null;
+    try {
+      const sizes = await Promise.all(
+        mediaIds.map(async (id) => await this.deps.probe((await this.deps.lookUp(id)).source)),
+      );
+      let total = 0;
+      for (const file of sizes) {
+        if (file.kind !== 'file' || file.total === null) return null;
+        total += file.total;
+      }
+      return total;
+    } catch (error) {
+      console.debug('sizes not known', error);
+      return null;
+    }
+  }
+
+  /** Starts each of `mediaIds` in turn, in their order; the queue runs them as it can. */
+  async startAll(mediaIds: readonly string[], options: { serie?: string } = {}): Promise<void> {
+    for (const id of this.notDownloaded(mediaIds)) await this.start(id, options);
   }
 
   /** Whether `mediaId`'s source is being looked at before its download starts. */

@@ -10,6 +10,10 @@ import { useReducedMotion } from './use-reduced-motion';
 export type ConfirmDialogProps = {
   visible: boolean;
   title: string;
+  /** The question under the title; "Você tem certeza?" unless told. */
+  content?: string;
+  /** The action's text; "Excluir" unless told. */
+  confirmText?: string;
   /** The destructive action; the dialog closes right after it. */
   onConfirm: () => void;
   /** Closes the dialog; also called on the system back and a tap outside it. */
@@ -20,7 +24,14 @@ export type ConfirmDialogProps = {
  * Asks before a destructive action. A modal over the current screen, not a route: it never
  * reaches the navigation stack or the screen-view reports.
  */
-export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  content = 'Você tem certeza?',
+  confirmText = 'Excluir',
+  onConfirm,
+  onClose,
+}: ConfirmDialogProps) {
   const reducedMotion = useReducedMotion();
   return (
     <Modal
@@ -41,11 +52,11 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
         />
         <View style={styles.dialog} testID="confirm-dialog">
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content}>Você tem certeza?</Text>
+          <Text style={styles.content}>{content}</Text>
           <View style={styles.actions}>
             <Button
               look="text"
-              text="Excluir"
+              text={confirmText}
               onPress={() => {
                 onConfirm();
                 onClose();

@@ -13,6 +13,7 @@ export const MaterialIcons = createGlyphSet(
     'delete-forever': 0xe92b,
     download: 0xf090,
     'download-done': 0xf091,
+    'download-for-offline': 0xf000,
     favorite: 0xe87d,
     'forward-10': 0xe056,
     fullscreen: 0xe5d0,

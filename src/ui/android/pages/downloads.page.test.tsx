@@ -1,9 +1,10 @@
 import fs from 'fs';
 import path from 'path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DOWNLOAD_TEXTS } from '@/blocs/downloads.bloc';
+import { parseEntries } from '@/blocs/downloads.store';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { notices } from '@/utils/notices';
@@ -76,6 +77,31 @@ describe('downloading from the episode list', () => {
     expect(ports.downloads.files.size).toBe(0);
     expect(ports.preferences.values.has('downloads')).toBe(false);
     expect(screen.getByRole('button', { name: 'Baixar Episódio 1' })).toBeTruthy();
+  });
+});
+
+describe('"Baixar todos" on the episode list', () => {
+  it('asks first, naming how many and their total size, then queues each one in the list\'s order', async () => {
+    const ports = device();
+    renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: '2' } } });
+    const episodes = portal().data.episodes('2')!;
+    await screen.findAllByTestId('episode-row', {}, { timeout: 5000 });
+    const shown = screen.getAllByTestId('episode-row').map((row) => within(row).getByText(/Episódio/).props.children);
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar todos' }));
+    await screen.findByText(`Baixar ${episodes.length} episódios?`);
+    await screen.findByText(/^Tamanho total: 4,2 MB\./, {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar' }));
+    await waitFor(
+      () => expect(Object.keys(JSON.parse(ports.preferences.values.get('downloads') ?? '{}'))).toHaveLength(episodes.length),
+      { timeout: 10000 },
+    );
+    // The list shows them oldest first, as the portal lists them: queued in that order.
+    expect(shown.slice(0, 3)).toEqual(['Episódio 1', 'Episódio 2', 'Episódio 3']);
+    const stored = [...parseEntries(ports.preferences.values.get('downloads')!)!.keys()];
+    expect(stored).toEqual(episodes.map((e) => String(e.id)));
+    // Once all are in, nothing is left to download.
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar todos' }));
+    await screen.findByText('Todos os episódios já foram baixados');
   });
 });
 

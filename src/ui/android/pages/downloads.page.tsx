@@ -1,27 +1,19 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
 import type { DownloadSeries } from '@/blocs/downloads.store';
 import { pushUnnamed, useNavigator } from '@/navigation';
 import { colors } from '@/theme';
+import { sizeText } from '@/utils/size-text';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { coverAddress } from '@/widgets/cover-address';
 import { CoverImage } from '@/widgets/cover-image.widget';
 import { useDownloads } from '@/widgets/use-downloads';
-
-const sizeFormat = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
-
-/** Bytes as the user reads them: "1,8 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${sizeFormat.format(bytes / 1024)} KB`;
-  if (bytes < 1024 * 1024 * 1024) return `${sizeFormat.format(bytes / 1024 / 1024)} MB`;
-  return `${sizeFormat.format(bytes / 1024 / 1024 / 1024)} GB`;
-}
 
 const DEFAULT_COVER = require('../../../../assets/images/default_cover.png');
 
@@ -88,18 +80,32 @@ export function DownloadsPage() {
           <Text style={styles.empty}>Nenhum episódio baixado</Text>
         </View>
       ) : (
-        <FlashList
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemType={typeOf}
-          extraData={bloc.version}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
-        />
+        items.length <= PLAIN_LIST_AT_MOST ? (
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}>
+            {items.map((item) => (
+              <React.Fragment key={item.key}>{renderItem({ item } as never)}</React.Fragment>
+            ))}
+          </ScrollView>
+        ) : (
+          <FlashList
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemType={typeOf}
+            extraData={bloc.version}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
+          />
+        )
       )}
     </View>
   );
 }
+
+/**
+ * Up to this many rows are laid out at once in a plain scroll view: a recycling list first
+ * measures, then fills, a frame or more after the screen appears.
+ */
+const PLAIN_LIST_AT_MOST = 60;
 
 const keyOf = (item: Item) => item.key;
 const typeOf = (item: Item) => item.kind;

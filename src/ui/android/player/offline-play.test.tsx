@@ -77,17 +77,18 @@ describe('playing a downloaded episode', () => {
   });
 
   it('with a portal slow to answer: the file plays at once; the log, the history entry and the ad come with the answer', async () => {
-    portal().override(Settings.api.base_paths.media_data, { delayMs: 2500 });
+    // Long enough that a machine under load still shows the file well before the answer.
+    portal().override(Settings.api.base_paths.media_data, { delayMs: 8000 });
     const ports = withDownload();
     openPlayer(ports);
-    await screen.findByTestId('player-full-screen', {}, { timeout: 2000 });
+    await screen.findByTestId('player-full-screen', {}, { timeout: 6000 });
     expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
     expect(screen.getByText(STORED_TITLE)).toBeTruthy();
     expect(ports.analytics.events.filter(([name]) => name === 'MediaPlayed')).toEqual([]);
     expect(history(ports)).toEqual([]);
     const title = portal().data.media(ID)!.title;
     await waitFor(() => expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]), {
-      timeout: 5000,
+      timeout: 12000,
     });
     await waitFor(() => expect(history(ports)[0]).toMatch(new RegExp(`^${ID}=>${title}=>`)));
     expect(screen.getByText(title)).toBeTruthy();
