@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DOWNLOAD_TEXTS } from '@/blocs/downloads.bloc';
 import { parseEntries } from '@/blocs/downloads.store';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { setRequestTimeoutForTests } from '@/repositories/request';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { notices } from '@/utils/notices';
 
@@ -14,6 +15,7 @@ const SAMPLE = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../
 
 const portal = sharedTestPortal();
 afterEach(() => {
+  setRequestTimeoutForTests(null);
   portal().reset();
   notices.clear();
 });
@@ -55,6 +57,7 @@ describe('downloading from the episode list', () => {
   });
 
   it('a source check that does not answer can be cancelled with "Cancelar"', async () => {
+    setRequestTimeoutForTests(300);
     const ports = device();
     portal().override('media/sample.webm', { stall: 'before-headers' });
     openEpisodes(ports);
@@ -64,6 +67,8 @@ describe('downloading from the episode list', () => {
     );
     expect(await screen.findByRole('button', { name: 'Baixar Episódio 1' })).toBeTruthy();
     expect(ports.preferences.values.has('downloads')).toBe(false);
+    // The abandoned check ends by its time-out, not left open past the test.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
   });
 
   it('refuses a stream playlist with a message, storing nothing', async () => {

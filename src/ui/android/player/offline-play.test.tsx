@@ -54,8 +54,9 @@ describe('playing a downloaded episode', () => {
     await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
     const title = portal().data.media(ID)!.title;
     expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]);
+    // The file starts at once; the portal's title and the log come with its answer.
+    await screen.findByText(title, {}, { timeout: 5000 });
+    await waitFor(() => expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]));
     await waitFor(() => expect(history(ports)[0]).toMatch(new RegExp(`^${ID}=>${title}=>`)));
     await waitFor(() => expect(ports.ads.interstitials).toHaveLength(1));
     await act(() => new Promise((done) => setTimeout(done, AD_DELAY_MILLISECONDS + 200)));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { SingleMediaModel } from '@/models/single-media.model';
 import { useNavigator } from '@/navigation';
@@ -41,7 +41,10 @@ export function PlayerScreen({ session, media, serie, portal = null }: PlayerScr
       gone = true;
     };
   }, [portal]);
-  const shown = portalTitle === null ? media : new SingleMediaModel(portalTitle, media.source);
+  const shown = useMemo(
+    () => (portalTitle === null ? media : new SingleMediaModel(portalTitle, media.source)),
+    [media, portalTitle],
+  );
   useSystemBackLeavesFullScreen(session);
 
   const onBack = useCallback(() => {
