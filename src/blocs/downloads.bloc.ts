@@ -21,6 +21,7 @@ import {
   type DownloadState,
   type IndexRead,
 } from './downloads.store';
+import { wifiGateOf } from './wifi-gate';
 
 /** "Baixar todos" tells the total size for at most this many episodes (two requests each). */
 export const SIZED_AT_MOST = 30;
@@ -113,6 +114,8 @@ export class DownloadsBloc extends Holder {
   /** Paused before their transfer had begun (while the file was being claimed). */
   private readonly pausedEarly = new Set<string>();
   private keepAsked = false;
+  /** Paused for want of Wi-Fi: back in the queue once the pause is stored. */
+  private readonly backToQueue = new Set<string>();
   /** Set once the index and the folder have been read and made to agree. */
   readonly ready: Promise<void>;
 
@@ -122,6 +125,18 @@ export class DownloadsBloc extends Holder {
   ) {
     super();
     this.ready = this.load();
+    // Kept to Wi-Fi, the queue waits while the phone is on mobile data.
+    wifiGateOf(ports).addListener(() => {
+      if (!wifiGateOf(ports).open) {
+        // Off Wi-Fi: those under way stop and wait in the queue with the others.
+        for (const mediaId of [...this.running.keys()]) {
+          this.backToQueue.add(mediaId);
+          this.pause(mediaId);
+        }
+      }
+      this.notifyListeners();
+      this.pump();
+    });
     this.ports.preferences.onChangeElsewhere?.((key) => {
       if (key === null || key === this.store.key) unawaited(this.reload());
     });
@@ -426,6 +441,7 @@ export class DownloadsBloc extends Holder {
   }
 
   private pump(): void {
+    if (!wifiGateOf(this.ports).open) return;
     while (this.running.size < MAX_RUNNING && this.queue.length > 0) {
       const mediaId = this.queue.shift()!;
       unawaited(this.run(mediaId));
@@ -518,6 +534,9 @@ export class DownloadsBloc extends Holder {
       if (this.running.get(mediaId) !== undefined) this.running.delete(mediaId);
       this.notifyListeners();
       this.pump();
+      // Stopped for want of Wi-Fi: it waits in the queue, not as paused by the user.
+      if (this.backToQueue.delete(mediaId) && this.entries.get(mediaId)?.state === 'paused')
+        unawaited(this.resume(mediaId));
     }
   }
 

@@ -15,6 +15,8 @@ export { DownloadsPage } from '@/ui/android/pages/downloads.page';
 export const warmDownloads = () => void downloads();
 export { FavoritesPage } from '@/ui/android/pages/favorites.page';
 export { HistoryPage } from '@/ui/android/pages/history.page';
+export { PrivacyPolicyPage } from '@/ui/android/pages/privacy-policy.page';
+export { SettingsPage } from '@/ui/android/pages/settings.page';
 export { SerieEpisodes } from '@/ui/android/pages/serie-episodes.page';
 export { SeriesListPage };
 export { SingleMediaPage } from '@/ui/android/pages/single-media.page';

@@ -10,9 +10,9 @@ import { useReducedMotion } from './use-reduced-motion';
 export type ConfirmDialogProps = {
   visible: boolean;
   title: string;
-  /** The question under the title; "Você tem certeza?" unless told. */
-  content?: string;
-  /** The action's text; "Excluir" unless told. */
+  /** What the dialog asks; "Você tem certeza?" unless told. */
+  message?: string;
+  /** The action's button; "Excluir" unless told. */
   confirmText?: string;
   /** The destructive action; the dialog closes right after it. */
   onConfirm: () => void;
@@ -27,7 +27,7 @@ export type ConfirmDialogProps = {
 export function ConfirmDialog({
   visible,
   title,
-  content = 'Você tem certeza?',
+  message = 'Você tem certeza?',
   confirmText = 'Excluir',
   onConfirm,
   onClose,
@@ -52,7 +52,7 @@ export function ConfirmDialog({
         />
         <View style={styles.dialog} testID="confirm-dialog">
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content}>{content}</Text>
+          <Text style={styles.content}>{message}</Text>
           <View style={styles.actions}>
             <Button
               look="text"

@@ -45,7 +45,7 @@ export function DownloadAll({ mediaIds, serie }: DownloadAllProps) {
       <ConfirmDialog
         visible={asked !== null}
         title={count === 0 ? 'Todos os episódios já foram baixados' : title}
-        content={
+        message={
           count === 0
             ? 'Nada a baixar.'
             : total === null

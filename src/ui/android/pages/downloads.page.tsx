@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
 import type { DownloadSeries } from '@/blocs/downloads.store';
+import { wifiGateOf } from '@/blocs/wifi-gate';
 import { pushUnnamed, useNavigator } from '@/navigation';
+import { device } from '@/platform/device';
 import { colors } from '@/theme';
 import { sizeText } from '@/utils/size-text';
 import { Text } from '@/utils/text';
@@ -161,7 +163,7 @@ function Row({ download }: { download: DownloadView }) {
         <Text style={styles.title}>{title}</Text>
       </Pressable>
       <Text style={styles.detail}>
-        {`${STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
+        {`${state === 'queued' ? wifiGateOf(device()).queuedText : STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
         {state !== 'done' && percent !== null ? ` · ${percent}%` : ''}
       </Text>
       {state !== 'done' ? (

@@ -14,11 +14,18 @@ import { unawaited } from '@/utils/unawaited';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
-import { SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
+import { atEnd, SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
 
-/** Moves the picture by `by` seconds, within 0…its length. */
-export function skip(player: VideoController, by: number): void {
+/**
+ * Moves the picture by `by` seconds, within 0…its length. A skip back from the end plays again:
+ * the players stay paused on their last frame once the picture has ended.
+ */
+export function skip(player: VideoController, by: number): 'replayed' | 'moved' {
+  const ended = !player.playing && atEnd(player.currentTime, player.duration);
   player.seek(skipTarget(player.currentTime, by, player.duration));
+  if (!ended || by >= 0) return 'moved';
+  player.play();
+  return 'replayed';
 }
 
 /**
@@ -62,6 +69,8 @@ export type SkipAndSpeedButtonsProps = {
   speed: PlaybackSpeed;
   menuOpen: boolean;
   onToggleMenu: () => void;
+  /** A skip back from the end, which plays the picture again. */
+  onReplay?: () => void;
 };
 
 /** In the player's header: back and forward ten seconds, and the speed (shown when not 1×). */
@@ -70,13 +79,14 @@ export function SkipAndSpeedButtons({
   speed,
   menuOpen,
   onToggleMenu,
+  onReplay,
 }: SkipAndSpeedButtonsProps) {
   return (
     <>
       <IconButton
         icon="replay-10"
         label={`Voltar ${SKIP_SECONDS} segundos`}
-        onPress={() => skip(player, -SKIP_SECONDS)}
+        onPress={() => skip(player, -SKIP_SECONDS) === 'replayed' && onReplay?.()}
         color={colors.white}
       />
       <IconButton
@@ -113,35 +123,60 @@ export type PlayerOptionsPanelProps = {
   onChoose: (speed: PlaybackSpeed) => void;
   /** Given where the player knows the series' next episode (opened from the episode list). */
   autoNext?: { value: boolean; onChange: (value: boolean) => void };
+  /** Further options, after the speeds (the series' opening length). */
+  children?: React.ReactNode;
 };
 
 /** Under the header when the speed button is pressed: the six speeds and the next-episode switch. */
-export function PlayerOptionsPanel({ speed, onChoose, autoNext }: PlayerOptionsPanelProps) {
+export function PlayerOptionsPanel({
+  speed,
+  onChoose,
+  autoNext,
+  children,
+}: PlayerOptionsPanelProps) {
   return (
     <View style={styles.panel} testID="player-options">
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Velocidade de reprodução"
-        style={styles.speeds}
-      >
-        {PLAYBACK_SPEEDS.map((option) => {
-          const selected = option === speed;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="radio"
-              accessibilityLabel={speedLabel(option)}
-              accessibilityState={{ checked: selected }}
-              onPress={() => onChoose(option)}
-              style={[styles.speedOption, selected && styles.speedSelected]}
-            >
-              <Text style={styles.optionText}>{speedLabel(option)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SpeedOptions speed={speed} onChoose={onChoose} />
       {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
+      {children}
     </View>
+  );
+}
+
+/** The six speeds as radio buttons, the one in force checked. */
+export function SpeedOptions({
+  speed,
+  onChoose,
+  disabled = false,
+}: {
+  speed: PlaybackSpeed;
+  onChoose: (speed: PlaybackSpeed) => void;
+  disabled?: boolean;
+}) {
+  return (
+  <View
+    accessibilityRole="radiogroup"
+    accessibilityLabel="Velocidade de reprodução"
+    style={styles.speeds}
+  >
+    {PLAYBACK_SPEEDS.map((option) => {
+      const selected = option === speed;
+      return (
+        <Pressable
+          key={option}
+          accessibilityRole="radio"
+          accessibilityLabel={speedLabel(option)}
+          // Only while the stored speed is read (the settings screen): the player's are never off.
+          accessibilityState={disabled ? { checked: selected, disabled } : { checked: selected }}
+          {...(disabled ? { disabled } : null)}
+          onPress={() => onChoose(option)}
+          style={[styles.speedOption, selected && styles.speedSelected]}
+        >
+          <Text style={styles.optionText}>{speedLabel(option)}</Text>
+        </Pressable>
+      );
+    })}
+  </View>
   );
 }
 

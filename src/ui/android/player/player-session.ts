@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ContinueWatchingRemovals } from '@/blocs/continue-watching';
 import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
+import { mediaCovers } from '@/blocs/keyed-values.store';
 import {
   isWatched,
   PlaybackPositionsStore,
@@ -42,6 +43,8 @@ export class PlayerSession extends Holder {
   Surface: ComponentType<VideoSurfaceProps> | null = null;
   /** The player's error text, once it could not play the source. */
   playerError: string | null = null;
+  /** While the episode plays on a TV: where the TV's picture is, saved in the phone's place. */
+  castPosition: (() => { position: number; duration: number }) | null = null;
 
   private interstitial: Interstitial | null = null;
   private fullscreenSubscription: (() => void) | null = null;
@@ -87,7 +90,10 @@ export class PlayerSession extends Holder {
    */
   play(
     media: SingleMediaModel,
-    { portal = null }: { portal?: Promise<SingleMediaModel | null> | null } = {},
+    {
+      portal = null,
+      cover = null,
+    }: { portal?: Promise<SingleMediaModel | null> | null; cover?: string | null } = {},
   ): void {
     if (this.disposed || this.player === null) return;
     if (media.source.trim() === '') {
@@ -106,18 +112,18 @@ export class PlayerSession extends Holder {
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
-    if (portal === null) return this.announce(media, true);
+    if (portal === null) return this.announce(media, true, cover);
     const played = media;
     unawaited(
       portal.then((answer) => {
         if (this.disposed || this.playedSource !== played.source) return;
-        this.announce(answer ?? played, answer !== null);
+        this.announce(answer ?? played, answer !== null, cover);
       }),
     );
   }
 
   /** The ad's timer, the log and the record of one play. */
-  private announce(media: SingleMediaModel, withAd: boolean): void {
+  private announce(media: SingleMediaModel, withAd: boolean, cover: string | null): void {
     if (withAd) {
       this.adTimer = setTimeout(() => {
         this.adTimer = null;
@@ -132,6 +138,12 @@ export class PlayerSession extends Holder {
     new ContinueWatchingRemovals()
       .playedAgain(this.hash)
       .catch((error: unknown) => console.debug('continue-watching removal not undone', error));
+    // The row and the history show the series' cover beside the play.
+    if (cover !== null) {
+      mediaCovers()
+        .set(this.hash, cover)
+        .catch((error: unknown) => console.debug('cover not remembered', error));
+    }
   }
 
   dispose(): void {
@@ -164,7 +176,7 @@ export class PlayerSession extends Holder {
       console.debug('playback position not read', error);
     }
     if (this.disposed) return;
-    player.launch(source, true);
+    player.launch(source, this.castPosition === null);
     if (from > 0) player.seek(from);
   }
 
@@ -184,7 +196,9 @@ export class PlayerSession extends Holder {
   savePosition(now = false): void {
     const player = this.player;
     if (player === null || this.positionTimer === null) return;
-    const position = player.currentTime;
+    const remote = this.castPosition?.() ?? null;
+    const position = remote?.position ?? player.currentTime;
+    const duration = remote !== null && remote.duration > 0 ? remote.duration : player.duration;
     if (position > 0) this.moved = true;
     if (!this.moved || position === this.savedPosition) return;
     if (this.resumed !== null) {
@@ -194,8 +208,8 @@ export class PlayerSession extends Holder {
     }
     this.savedPosition = position;
     const store = new PlaybackPositionsStore();
-    if (now && store.recordNow(this.hash, position, player.duration)) return;
-    unawaited(this.toldWhenFull('position', store.record(this.hash, position, player.duration)));
+    if (now && store.recordNow(this.hash, position, duration)) return;
+    unawaited(this.toldWhenFull('position', store.record(this.hash, position, duration)));
   }
 
   private async createInterstitial(): Promise<void> {
@@ -222,7 +236,8 @@ export class PlayerSession extends Holder {
         unawaited(this.analytics.logEvent('AdDisplayed'));
         break;
       case 'dismissed':
-        this.player?.play();
+        // While a TV plays the episode the phone's picture stays paused.
+        if (this.castPosition === null) this.player?.play();
         unawaited(this.analytics.logEvent('AdDismissed'));
         break;
       case 'error':
