@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { registerBackgroundCheck } from '@/background-check';
 import { keepLaunchScreen } from '@/platform/launch-screen';
+import { startServiceWorker } from '@/platform/service-worker';
 import { Root } from '@/root';
 import { warmTextLayout } from '@/utils/css';
 import { firstUse } from '@/utils/first-use';
@@ -25,6 +26,7 @@ if (process.env.EXPO_OS === 'web') {
     () => (register = registerRootComponent),
     firstUse('ReactDOM'),
     () => register?.(Root),
+    startServiceWorker,
   ]);
 } else {
   // The periodic check is defined as the bundle runs: the system may run it with no screen.

@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, one table. BENCH_RUNS (default 5) runs per browser figure
 // (BENCH_STARTUP_RUNS, default 9, for start-up),
-// BENCH_ONLY=bundle,hbc,node,slices,startup,episodes,downloads,catalogue,phone,hermes to run a subset (hbc:
+// BENCH_ONLY=bundle,hbc,node,slices,startup,episodes,downloads,downloadsScreen,catalogue,phone,hermes
+// to run a subset (hbc:
 // the Android export's Hermes bytecode, also part of bundle; slices: the catalogue decode's worst
 // bodies alone, in Node and Hermes, also part of node and hermes),
 // BENCH_SKIP_BUILD=1 with BENCH_PORT=N to reuse a dist-bench/ built for that port.
@@ -15,6 +16,7 @@ const {
   PHONE_SIZES: PHONE_DOWNLOAD_SIZES,
   SIZES: DOWNLOAD_SIZES,
 } = require('./downloads');
+const { measureDownloadsScreen } = require('./downloads-screen');
 const { measureEpisodes } = require('./episodes');
 const { runJestBenches } = require('./jest-benches');
 const { ROOT, buildWebWithMaps, freePort, launchBrowser } = require('./lib');
@@ -742,7 +744,14 @@ async function main() {
   const port = Number(process.env.BENCH_PORT ?? (await portFor()));
   const url = `http://127.0.0.1:${port}/`;
   const outDir = path.join(ROOT, 'dist-bench');
-  const inBrowser = ['startup', 'episodes', 'downloads', 'catalogue', 'phone'].some(wanted);
+  const inBrowser = [
+    'startup',
+    'episodes',
+    'downloads',
+    'downloadsScreen',
+    'catalogue',
+    'phone',
+  ].some(wanted);
   // Node and Hermes alone need no web build and no browser.
   if ((inBrowser || wanted('bundle')) && process.env.BENCH_SKIP_BUILD !== '1') {
     console.error(`building the web app for ${url} into dist-bench/ ...`);
@@ -809,6 +818,27 @@ async function main() {
         ...(await rowsOr('Downloads', async () =>
           downloadRows(await measureDownloads(browser, portal, RUNS)),
         )),
+      );
+      await portal.close();
+      portal = null;
+    }
+    if (wanted('downloadsScreen')) {
+      portal = await startPortal({ port, webRoot: outDir, series: 300 });
+      console.error('the Downloads screen ...');
+      rows.push(
+        ...(await rowsOr('Downloads screen, phone profile', async () => {
+          const d = await measureDownloadsScreen(portal, RUNS);
+          return [
+            {
+              group: 'Downloads screen, phone profile',
+              figure:
+                'press "Downloads" → first row painted (10 downloads, 5 of their files gone), against a plain page listing the same rows',
+              value: `${ms(d.app)} (plain page ${ms(d.floor)}; ${d.ratio.toFixed(2)}×)`,
+              target: '< 3×',
+              pass: d.ratio < 3,
+            },
+          ];
+        })),
       );
       await portal.close();
       portal = null;

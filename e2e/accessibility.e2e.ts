@@ -209,7 +209,11 @@ describe('axe-core over every screen and state', () => {
   }, 240000);
 
   it('the error boundary screen', async () => {
-    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+    // The app's code is rewritten on its way in: no service worker may answer it from its cache.
+    const context = await browser().newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(() => {
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');

@@ -118,6 +118,9 @@ export async function overridePortal(override: {
   stallAfter?: number;
   contentLength?: number;
   ignoreRange?: boolean;
+  sizeHidden?: boolean;
+  endAfter?: number;
+  skipFirstByte?: boolean;
 }): Promise<void> {
   await fetch(`${appUrl()}__portal/override`, {
     method: 'POST',

@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   appUrl,
@@ -8,6 +8,7 @@ import {
   resetPortal,
   screenshot,
   sharedBrowser,
+  shown,
   shownButton,
 } from './browser';
 
@@ -170,4 +171,128 @@ describe('downloads in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('an answer that is not the video (a page) never reaches the file; "Tentar novamente" brings the exact file', async () => {
+    const { page, errors, context } = await openApp(browser());
+    await overridePortal({
+      path: SAMPLE,
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>Entrar</title>${'<p>Faça login</p>'.repeat(30)}`,
+      skipFirstByte: true,
+      once: true,
+    });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 2').click();
+    await shownButton(page, 'Tentar novamente Episódio 2').waitFor({ timeout: 20000 });
+    await stateIs(page, '10002', 'paused');
+    expect(await entryOf(page, '10002')).toMatchObject({
+      bytes: 0,
+      reason: 'O servidor não enviou o vídeo',
+    });
+    await shownButton(page, 'Tentar novamente Episódio 2').click();
+    await downloaded(page, 'Episódio 2');
+    expect(await storedSha256(page, '10002')).toBe(await portalSha256());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with no size told, an answer that ends early is confirmed with the server, not taken as done', async () => {
+    const { page, errors, context } = await openApp(browser());
+    // The transfer ends cleanly at 100,000 bytes; the probe before it names no size.
+    await overridePortal({ path: SAMPLE, sizeHidden: true, endAfter: 100000, once: true });
+    await overridePortal({ path: SAMPLE, sizeHidden: true, once: true });
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await shownButton(page, 'Tentar novamente Episódio 1').waitFor({ timeout: 20000 });
+    await shownButton(page, 'Tentar novamente Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    expect(await storedSha256(page, '10001')).toBe(await portalSha256());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** Leaves the site room for `bytes` more than it holds now (Chromium's own quota override). */
+  async function shrinkQuota(page: Page, context: BrowserContext, bytes: number): Promise<void> {
+    const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(appUrl()).origin,
+      quotaSize: usage + bytes,
+    });
+  }
+
+  it.each([
+    ['told', false],
+    ['not told', true],
+  ])(
+    'the quota shrunk mid-way, the size %s: paused as "Sem espaço no dispositivo", never complete',
+    async (_, sizeHidden) => {
+      const { page, errors, context } = await openApp(browser());
+      if (sizeHidden) await overridePortal({ path: SAMPLE, sizeHidden: true });
+      // The transfer's answer waits, and the room goes meanwhile (the probe has said it fits).
+      await overridePortal({ path: SAMPLE, delayMs: 1500, skipFirstByte: true, once: true });
+      await openEpisodes(page);
+      await shownButton(page, 'Baixar Episódio 1').click();
+      await stateIs(page, '10001', 'downloading');
+      await shrinkQuota(page, context, 100000);
+      await stateIs(page, '10001', 'paused');
+      expect(await entryOf(page, '10001')).toMatchObject({ reason: 'Sem espaço no dispositivo' });
+      await shownButton(page, 'Tentar novamente Episódio 1').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
+
+describe('offline from a cold start (the service worker)', () => {
+  it('a download never played opens and plays with every request blocked, and its history entry shows', async () => {
+    const { page, errors, context } = await openApp(browser());
+    const title = await mediaTitle('10001');
+    await openEpisodes(page);
+    await shownButton(page, 'Baixar Episódio 1').click();
+    await downloaded(page, 'Episódio 1');
+    // The app's own files are kept once the worker is active (it precaches as it installs).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await shownButton(page, 'Voltar').first().click();
+
+    // No connection at all: every request the page makes fails.
+    await context.setOffline(true);
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${appUrl()}downloads`);
+    await shownButton(page, `Assistir ${title}`).click({ timeout: 30000 });
+    await page.locator('video').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 1,
+      undefined,
+      { timeout: 15000 },
+    );
+    await page.waitForFunction(
+      (id) => (JSON.parse(localStorage.getItem('history') ?? '[]')[0] ?? '').startsWith(`${id}=>`),
+      '10001',
+    );
+    // Another screen's address, opened offline too: the history lists the play.
+    await page.goto(`${appUrl()}historico`);
+    await shown(page, title).waitFor({ timeout: 10000 });
+    expect(unexpected(errors, 'ERR_INTERNET_DISCONNECTED')).toEqual([]);
+    await context.close();
+  });
+});
+
+type StoredEntry = { state: string; bytes: number; reason: string | null };
+
+const entryOf = (page: Page, id: string) =>
+  page.evaluate(
+    (key) =>
+      (JSON.parse(localStorage.getItem('downloads') ?? '{}') as Record<string, StoredEntry>)[key],
+    id,
+  );
+
+/** Waits for the stored index to say `state` of `id`. */
+const stateIs = (page: Page, id: string, state: string) =>
+  page.waitForFunction(
+    (args: string[]) =>
+      JSON.parse(localStorage.getItem('downloads') ?? '{}')[args[0]]?.state === args[1],
+    [id, state],
+    { timeout: 20000 },
+  );

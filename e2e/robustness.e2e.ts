@@ -82,7 +82,11 @@ async function withRenderFault(context: BrowserContext) {
 
 describe('a screen that fails to render', () => {
   it('shows the boundary panel, logs the error, and tries again or goes back', async () => {
-    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+    // The app's code is rewritten on its way in: no service worker may answer it from its cache.
+    const context = await browser().newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(() => {
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');

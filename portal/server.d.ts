@@ -110,6 +110,12 @@ export interface PortalOverride {
   stallAfter?: number;
   /** The Content-Length sent; a body longer is cut there, a body shorter ends by a dropped connection. */
   contentLength?: number;
+  /** No Content-Length nor Content-Range: the answer names no size. */
+  sizeHidden?: boolean;
+  /** With sizeHidden, ends the body cleanly after this many bytes (only answers longer). */
+  endAfter?: number;
+  /** Leaves a request for the first byte alone (a download's probe): the transfer gets it. */
+  skipFirstByte?: boolean;
   /** Answers a byte range with the whole body and 200, as a server without range support. */
   ignoreRange?: boolean;
   /** Used by the next request only, then forgotten. */

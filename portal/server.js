@@ -312,15 +312,20 @@ async function startPortal(options = {}) {
     return { status, headers, body: o.body !== undefined ? o.body : base.body };
   }
 
+  /** The newest override that applies to this request (a `once` one is then forgotten). */
   function takeOverride(pathname, req) {
     const list = overrides.get(pathname);
     if (!list || list.length === 0) return undefined;
-    const o = list[list.length - 1];
-    // A cut applies to answers longer than the cut only (not to a probe of the first byte).
-    const cut = o.cutAfter ?? o.stallAfter;
-    if (cut !== undefined && !longerThan(req, pathname, cut)) return undefined;
-    if (o.once) list.pop();
-    return o;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const o = list[i];
+      // A cut applies to answers longer than the cut only (not to a probe of the first byte).
+      const cut = o.cutAfter ?? o.stallAfter ?? o.endAfter;
+      if (cut !== undefined && !longerThan(req, pathname, cut)) continue;
+      if (o.skipFirstByte && /^bytes=0-0$/.test(req.headers.range ?? '')) continue;
+      if (o.once) list.splice(i, 1);
+      return o;
+    }
+    return undefined;
   }
 
   function longerThan(req, pathname, bytes) {
@@ -409,6 +414,19 @@ async function startPortal(options = {}) {
     });
   }
 
+  /**
+   * An answer that names no size (no Content-Length nor Content-Range, sent in chunks), ended
+   * cleanly after `endAfter` bytes when told so: to the client, a whole file.
+   */
+  function sendUnsized(res, a, o) {
+    const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+    const headers = { ...a.headers, 'Access-Control-Allow-Origin': '*' };
+    delete headers['Content-Range'];
+    delete headers['Content-Length'];
+    res.writeHead(a.status, headers);
+    res.end(body.subarray(0, Math.min(body.length, o.endAfter ?? Infinity)));
+  }
+
   /** The whole answer, one byte every `everyMs`: each byte arrives before any idle time-out. */
   function drip(req, res, a, everyMs) {
     const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
@@ -482,6 +500,7 @@ async function startPortal(options = {}) {
     let a = normal(req, pathname, new URLSearchParams(rawQuery));
     if (o) a = applyOverride(a, o);
     if (o && o.stall === 'after-headers') return sendHeadersOnly(res, a);
+    if (o && o.sizeHidden) return sendUnsized(res, a, o);
     if (o && (o.cutAfter ?? o.stallAfter ?? o.contentLength) !== undefined) {
       return sendCut(res, a, o);
     }

@@ -25,6 +25,12 @@ function buildWeb({ portalUrl, outDir }) {
     return fs.readFileSync(path.join(bundles, file), 'utf8').includes(portalUrl);
   });
   if (!built) throw new Error(`the web bundle does not hold the portal address ${portalUrl}`);
+  // Last: it lists the files as they are now (the first load already cut in parts).
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service-worker.js'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) throw new Error(`service worker not written (${worker.status})`);
 }
 
 module.exports = { buildWeb };

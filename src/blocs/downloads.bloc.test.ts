@@ -1,6 +1,7 @@
 import { installDevice } from '@/platform/device';
 import { createFakeDevice, type FakeDevice, type FakeSource } from '@/platform/fakes';
 import type { SourceFile } from '@/repositories/download-source.repository';
+import { setRequestTimeoutForTests } from '@/repositories/request';
 import { notices } from '@/utils/notices';
 
 import { DOWNLOAD_TEXTS, DownloadsBloc, MAX_RUNNING } from './downloads.bloc';
@@ -12,6 +13,8 @@ const url = (id: string) => `http://portal.test/media/${id}.webm`;
 let device: FakeDevice;
 /** What the probe says of each address, when a test says otherwise than the file's own size. */
 let probes: Map<string, SourceFile>;
+/** What the server says of each file's size when asked after the transfer, when not its own. */
+let measures: Map<string, number | null>;
 
 function newBloc(): DownloadsBloc {
   return new DownloadsBloc(device, {
@@ -22,6 +25,11 @@ function newBloc(): DownloadsBloc {
         total: device.downloads.sources.get(address)?.body.length ?? null,
         ranges: true,
       },
+    measure: async (address) =>
+      measures.has(address)
+        ? measures.get(address)!
+        : (device.downloads.sources.get(address)?.body.length ?? null),
+    series: async (hash) => ({ title: `Série ${hash}`, cover: `covers/${hash}.png` }),
   });
 }
 
@@ -43,6 +51,7 @@ beforeEach(() => {
   device = createFakeDevice();
   installDevice(device);
   probes = new Map();
+  measures = new Map();
   notices.clear();
 });
 
@@ -113,6 +122,30 @@ describe('a download', () => {
     expect(notices.current).toBeNull();
   });
 
+  it('started from a series keeps its title and cover with the download, asked once a series', async () => {
+    serve('7');
+    serve('8');
+    let asked = 0;
+    const bloc = new DownloadsBloc(device, {
+      lookUp: async (id) => ({ title: `Episódio ${id}`, source: url(id) }),
+      probe: async () => ({ kind: 'file', total: 1000, ranges: true }),
+      measure: async () => 1000,
+      series: async (hash) => {
+        asked += 1;
+        return { title: `Série ${hash}`, cover: `covers/${hash}.png` };
+      },
+    });
+    await bloc.start('7', { serie: '3' });
+    await settle();
+    await bloc.start('8', { serie: '3' });
+    await settle();
+    const series = { hash: '3', title: 'Série 3', cover: 'covers/3.png' };
+    expect(bloc.get('7')?.series).toEqual(series);
+    expect(bloc.get('8')?.series).toEqual(series);
+    expect(storedIndex().get('7')?.series).toEqual(series);
+    expect(asked).toBe(1);
+  });
+
   it(`runs at most ${MAX_RUNNING} at once, the rest queued, and a pause keeps the bytes`, async () => {
     for (const id of ['1', '2', '3']) serve(id);
     device.downloads.hold = true;
@@ -136,6 +169,55 @@ describe('a download', () => {
     // Continued from where it stopped, with a byte range, not from the start.
     expect(device.downloads.callsOf('transfer').at(-1)).toEqual(['1', url('1'), 500]);
     for (const id of ['1', '2', '3']) expect(bytesOf(id)).toEqual(VIDEO);
+  });
+});
+
+describe('waits with an end', () => {
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  it('a transfer with no byte for the time-out stops as paused by a cut connection, and continues', async () => {
+    setRequestTimeoutForTests(50);
+    serve('7');
+    device.downloads.hold = true;
+    const bloc = newBloc();
+    await bloc.start('7');
+    await settle();
+    expect(bloc.get('7')?.state).toBe('downloading');
+    await new Promise((done) => setTimeout(done, 80));
+    await settle();
+    expect(bloc.get('7')).toMatchObject({
+      state: 'paused',
+      reason: DOWNLOAD_TEXTS.cut,
+      bytes: 500,
+    });
+    expect(storedIndex().get('7')).toMatchObject({ state: 'paused', reason: DOWNLOAD_TEXTS.cut });
+    device.downloads.hold = false;
+    await bloc.resume('7');
+    await settle();
+    expect(bloc.get('7')?.state).toBe('done');
+    expect(bytesOf('7')).toEqual(VIDEO);
+  });
+
+  it('a preparation whose source never answers can be cancelled, and its late answer is not used', async () => {
+    serve('7');
+    let answer: (media: { title: string; source: string }) => void = () => {};
+    const bloc = new DownloadsBloc(device, {
+      lookUp: () => new Promise((resolve) => (answer = resolve)),
+      probe: async () => ({ kind: 'file', total: 1000, ranges: true }),
+      measure: async () => 1000,
+      series: async () => ({ title: 'Série', cover: '' }),
+    });
+    const started = bloc.start('7');
+    await settle();
+    expect(bloc.isStarting('7')).toBe(true);
+    bloc.cancelStart('7');
+    expect(bloc.isStarting('7')).toBe(false);
+    answer({ title: 'Episódio 7', source: url('7') });
+    await started;
+    await settle();
+    expect(bloc.get('7')).toBeNull();
+    expect(device.preferences.values.has('downloads')).toBe(false);
+    expect(notices.current).toBeNull();
   });
 });
 
@@ -198,7 +280,7 @@ describe('faults end in a complete file or a paused or failed download, never a 
     expect(await bloc.playable('7')).toBeNull();
   });
 
-  it('a missing length takes the file as it came', async () => {
+  it('a missing length takes the file as it came once the server confirms its size', async () => {
     serve('7');
     probes.set(url('7'), { kind: 'file', total: null, ranges: false });
     const bloc = newBloc();
@@ -206,6 +288,29 @@ describe('faults end in a complete file or a paused or failed download, never a 
     await settle();
     expect(bloc.get('7')).toMatchObject({ state: 'done', total: 1000 });
   });
+
+  it.each([
+    ['the server then tells the size', 1000, 'paused', DOWNLOAD_TEXTS.cut],
+    ['the size cannot be confirmed', null, 'paused', DOWNLOAD_TEXTS.unconfirmed],
+  ])(
+    'with no size told, an answer that ends early is not complete when %s, and never plays',
+    async (_, measured, state, reason) => {
+      serve('7', { endAt: 400 });
+      probes.set(url('7'), { kind: 'file', total: null, ranges: true });
+      measures.set(url('7'), measured);
+      const bloc = newBloc();
+      await bloc.start('7');
+      await settle();
+      expect(bloc.get('7')).toMatchObject({ state, reason, bytes: 400 });
+      expect(await bloc.playable('7')).toBeNull();
+      // Once the server answers, "Continuar" brings the rest.
+      measures.delete(url('7'));
+      await bloc.resume('7');
+      await settle();
+      expect(bloc.get('7')).toMatchObject({ state: 'done', total: 1000 });
+      expect(bytesOf('7')).toEqual(VIDEO);
+    },
+  );
 
   it('the app closed mid-way: the next start shows it paused with the bytes on disk, and it continues from there', async () => {
     serve('7');
@@ -277,6 +382,84 @@ describe('faults end in a complete file or a paused or failed download, never a 
     device.downloads.files.set('7', VIDEO.slice(0, 10));
     expect(await bloc.playable('7')).toBeNull();
     expect(bloc.get('7')).toMatchObject({ state: 'failed', reason: DOWNLOAD_TEXTS.incomplete });
+  });
+
+  it.each([
+    ['not JSON', () => '{not json'],
+    [
+      'an entry of the wrong form',
+      (index: string) => index.replace(/"7":\{[^}]*\}/, '"7":{"title":5}'),
+    ],
+    ['an unknown state', (index: string) => index.replace('"state":"done"', '"state":"complete"')],
+    ['bytes as text', (index: string) => index.replace('"bytes":1000', '"bytes":"1000"')],
+  ])(
+    'an index with %s keeps every file: the entries read stay, the others come back from the files',
+    async (_, spoil) => {
+      serve('7');
+      serve('8');
+      const first = newBloc();
+      await first.start('7');
+      await first.start('8');
+      await settle();
+      const index = device.preferences.values.get('downloads')!;
+      const spoilt = spoil(index);
+      device.preferences.values.set('downloads', spoilt);
+      const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const next = newBloc();
+      await next.ready;
+      await settle();
+      spy.mockRestore();
+      expect(bytesOf('7')).toEqual(VIDEO);
+      expect(bytesOf('8')).toEqual(VIDEO);
+      expect(device.preferences.values.get('downloads.unreadable.1')).toBe(spoilt);
+      expect(next.all.map((d) => d.mediaId).sort()).toEqual(['7', '8']);
+      for (const d of next.all) {
+        if (d.state === 'done') continue;
+        expect(d).toMatchObject({ state: 'paused', bytes: 1000, reason: DOWNLOAD_TEXTS.recovered });
+      }
+      // Written back, so the next start knows them; a recovered one continues to a whole file.
+      expect([...storedIndex().keys()].sort()).toEqual(['7', '8']);
+      await next.resume('7');
+      await settle();
+      expect(next.get('7')).toMatchObject({ state: 'done', title: 'Episódio 7', total: 1000 });
+      expect(device.downloads.callsOf('remove')).toEqual([]);
+    },
+  );
+
+  it('an unreadable index in a full store deletes no file', async () => {
+    serve('7');
+    const first = newBloc();
+    await first.start('7');
+    await settle();
+    device.preferences.values.set('downloads', '{not json');
+    device.preferences.fill();
+    const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const next = newBloc();
+    await next.ready;
+    await settle();
+    spy.mockRestore();
+    expect(bytesOf('7')).toEqual(VIDEO);
+    expect(next.get('7')).toMatchObject({ state: 'paused', bytes: 1000 });
+    expect(device.preferences.values.get('downloads')).toBe('{not json');
+  });
+
+  it('at start, the failed entries are written in one write, not one each', async () => {
+    for (const id of ['1', '2', '3', '4', '5']) serve(id);
+    const first = newBloc();
+    for (const id of ['1', '2', '3', '4', '5']) await first.start(id);
+    await settle();
+    for (const id of ['1', '2', '3', '4', '5']) device.downloads.files.delete(id);
+    const writes = device.preferences.callsOf('setText').length;
+    const next = newBloc();
+    await next.ready;
+    expect(next.all.map((d) => d.state)).toEqual([
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+    ]);
+    expect(device.preferences.callsOf('setText').length - writes).toBe(1);
   });
 
   it('an unreadable index is kept aside and downloads go on from empty', async () => {

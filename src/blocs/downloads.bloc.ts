@@ -5,7 +5,9 @@ import {
   DownloadSourceRepository,
   type SourceFile,
 } from '@/repositories/download-source.repository';
+import { requestTimeoutMs } from '@/repositories/request';
 import { SingleMediaRepository } from '@/repositories/single-media.repository';
+import { SingleSerieRepository } from '@/repositories/single-serie.repository';
 import { Holder } from '@/utils/holder';
 import { notices } from '@/utils/notices';
 import { unawaited } from '@/utils/unawaited';
@@ -15,9 +17,14 @@ import {
   fileNameOf,
   mediaIdOfFile,
   type DownloadEntry,
+  type DownloadSeries,
   type DownloadState,
+  type IndexRead,
 } from './downloads.store';
 import { wifiGateOf } from './wifi-gate';
+
+/** "Baixar todos" tells the total size for at most this many episodes (two requests each). */
+export const SIZED_AT_MOST = 30;
 
 /** At most this many files come in at once; the others wait their turn. */
 export const MAX_RUNNING = 2;
@@ -34,12 +41,33 @@ export const DOWNLOAD_TEXTS = {
   incomplete: 'O arquivo baixado está incompleto',
   missing: 'O arquivo baixado não foi encontrado',
   unreadable: 'O arquivo baixado não pôde ser reproduzido',
+  unconfirmed: 'Não foi possível confirmar que o download terminou',
+  recovered: 'Download recuperado: toque em Continuar para conferir o arquivo',
+  untitled: 'Episódio baixado',
 } as const;
+
+/**
+ * A file found with no entry to tell of it: its size is all that is known. It stands paused
+ * until continued (the media's source and size are asked for then) or removed.
+ */
+function recovered(size: number): DownloadEntry {
+  return {
+    title: '',
+    source: '',
+    state: 'paused',
+    bytes: size,
+    total: null,
+    reason: DOWNLOAD_TEXTS.recovered,
+    updatedAt: Date.now(),
+    series: null,
+  };
+}
 
 /** One download as the screens show it. */
 export type DownloadView = {
   mediaId: string;
   title: string;
+  series: DownloadSeries | null;
   state: DownloadState;
   bytes: number;
   total: number | null;
@@ -56,11 +84,20 @@ export type DownloadsDeps = {
   /** The media's title and source, as the player asks for them. */
   lookUp: (mediaId: string) => Promise<{ title: string; source: string }>;
   probe: (url: string) => Promise<SourceFile>;
+  /**
+   * The file's size as the server tells it when asked again, for a file that holds `held` bytes;
+   * null when it does not say (or cannot be reached).
+   */
+  measure: (url: string, held: number) => Promise<number | null>;
+  /** A series' title and cover, for the group its downloads are shown in. */
+  series: (hash: string) => Promise<{ title: string; cover: string }>;
 };
 
 const defaultDeps = (): DownloadsDeps => ({
   lookUp: (id) => new SingleMediaRepository().get(id),
   probe: (url) => new DownloadSourceRepository().probe(url),
+  measure: (url, held) => new DownloadSourceRepository().sizeOf(url, held),
+  series: (hash) => new SingleSerieRepository().get(hash),
 });
 
 /**
@@ -72,7 +109,8 @@ export class DownloadsBloc extends Holder {
   private readonly entries = new Map<string, DownloadEntry>();
   private readonly queue: string[] = [];
   private readonly running = new Map<string, FileTransfer>();
-  private readonly starting = new Set<string>();
+  /** Being prepared (the source asked for), each under a token of its own: cancelled, it goes. */
+  private readonly starting = new Map<string, object>();
   /** Paused before their transfer had begun (while the file was being claimed). */
   private readonly pausedEarly = new Set<string>();
   private keepAsked = false;
@@ -124,7 +162,8 @@ export class DownloadsBloc extends Holder {
   private view(mediaId: string, e: DownloadEntry): DownloadView {
     return {
       mediaId,
-      title: e.title,
+      title: e.title === '' ? `${DOWNLOAD_TEXTS.untitled} (${mediaId})` : e.title,
+      series: e.series,
       state: e.state,
       bytes: e.bytes,
       total: e.total,
@@ -135,32 +174,37 @@ export class DownloadsBloc extends Holder {
   /**
    * Starts downloading `mediaId`: its source is asked for as the player asks, and must be a
    * plain video file that fits in the room left. A paused or failed one continues instead.
+   * `serie`, the hash of the series it was started from, names its group on the Downloads screen.
    */
-  async start(mediaId: string): Promise<void> {
+  async start(mediaId: string, { serie }: { serie?: string } = {}): Promise<void> {
     await this.ready;
     const known = this.entries.get(mediaId);
     if (known !== undefined && (known.state === 'paused' || known.state === 'failed')) {
       return this.resume(mediaId);
     }
     if (known !== undefined || this.starting.has(mediaId)) return;
-    this.starting.add(mediaId);
+    const token = {};
+    this.starting.set(mediaId, token);
+    const cancelled = () => this.starting.get(mediaId) !== token;
     this.notifyListeners();
     try {
       let media: { title: string; source: string };
       let file: SourceFile;
       try {
         media = await this.deps.lookUp(mediaId);
+        if (cancelled()) return;
         file = await this.deps.probe(media.source);
       } catch (error) {
         console.debug('download not started', error);
-        notices.show(DOWNLOAD_TEXTS.noSource);
+        if (!cancelled()) notices.show(DOWNLOAD_TEXTS.noSource);
         return;
       }
+      if (cancelled()) return;
       if (file.kind !== 'file') {
         notices.show(DOWNLOAD_TEXTS.notAFile);
         return;
       }
-      if (!(await this.fits(file.total, 0))) return;
+      if (!(await this.fits(file.total, 0)) || cancelled()) return;
       this.askToKeepFiles();
       const entry: DownloadEntry = {
         title: media.title,
@@ -170,6 +214,7 @@ export class DownloadsBloc extends Holder {
         total: file.total,
         reason: null,
         updatedAt: Date.now(),
+        series: serie === undefined ? null : this.knownSeries(serie),
       };
       // Another tab may have started it meanwhile: its entry stays.
       const stored = await this.write(mediaId, (before) =>
@@ -177,16 +222,77 @@ export class DownloadsBloc extends Holder {
       );
       if (stored === undefined) return;
       this.entries.set(mediaId, stored);
-      if (stored === entry) this.enqueue(mediaId);
+      if (stored !== entry) return;
+      this.enqueue(mediaId);
+      if (serie !== undefined && entry.series === null)
+        unawaited(this.attachSeries(mediaId, serie));
     } finally {
-      this.starting.delete(mediaId);
-      this.notifyListeners();
+      if (!cancelled()) {
+        this.starting.delete(mediaId);
+        this.notifyListeners();
+      }
     }
+  }
+
+  /** A series another download already names: no need to ask the portal again. */
+  private knownSeries(hash: string): DownloadSeries | null {
+    for (const entry of this.entries.values()) {
+      if (entry.series?.hash === hash) return entry.series;
+    }
+    return null;
+  }
+
+  /** The series' title and cover, asked while the file comes in; without them, no group. */
+  private async attachSeries(mediaId: string, hash: string): Promise<void> {
+    try {
+      const { title, cover } = await this.deps.series(hash);
+      await this.settle(mediaId, { series: { hash, title, cover } });
+    } catch (error) {
+      console.debug('series of a download not fetched', error);
+    }
+  }
+
+  /** Of `mediaIds`, those with no download yet, in their order: what "Baixar todos" queues. */
+  notDownloaded(mediaIds: readonly string[]): string[] {
+    return mediaIds.filter((id) => !this.entries.has(id) && !this.starting.has(id));
+  }
+
+  /**
+   * The bytes the downloads of `mediaIds` would take, when the server gives every size; null
+   * when it does not (or for more than `SIZED_AT_MOST`, which would be as many requests twice).
+   */
+  async totalSize(mediaIds: readonly string[]): Promise<number | null> {
+    if (mediaIds.length === 0 || mediaIds.length > SIZED_AT_MOST) return null;
+    try {
+      const sizes = await Promise.all(
+        mediaIds.map(async (id) => await this.deps.probe((await this.deps.lookUp(id)).source)),
+      );
+      let total = 0;
+      for (const file of sizes) {
+        if (file.kind !== 'file' || file.total === null) return null;
+        total += file.total;
+      }
+      return total;
+    } catch (error) {
+      console.debug('sizes not known', error);
+      return null;
+    }
+  }
+
+  /** Starts each of `mediaIds` in turn, in their order; the queue runs them as it can. */
+  async startAll(mediaIds: readonly string[], options: { serie?: string } = {}): Promise<void> {
+    for (const id of this.notDownloaded(mediaIds)) await this.start(id, options);
   }
 
   /** Whether `mediaId`'s source is being looked at before its download starts. */
   isStarting(mediaId: string): boolean {
     return this.starting.has(mediaId);
+  }
+
+  /** Gives up preparing `mediaId`'s download: whatever its source answers later is not used. */
+  cancelStart(mediaId: string): void {
+    if (!this.starting.delete(mediaId)) return;
+    this.notifyListeners();
   }
 
   pause(mediaId: string): void {
@@ -205,22 +311,50 @@ export class DownloadsBloc extends Holder {
   /** "Continuar" and "Tentar novamente": on from the bytes the file holds. */
   async resume(mediaId: string): Promise<void> {
     await this.ready;
-    const entry = this.entries.get(mediaId);
+    let entry = this.entries.get(mediaId);
     if (entry === undefined || (entry.state !== 'paused' && entry.state !== 'failed')) return;
+    if (entry.source === '') {
+      // Found without its entry: what it is comes from the portal first.
+      try {
+        const media = await this.deps.lookUp(mediaId);
+        await this.settle(mediaId, { title: media.title, source: media.source });
+      } catch (error) {
+        console.debug('recovered download not looked up', error);
+        notices.show(DOWNLOAD_TEXTS.noSource);
+        return;
+      }
+      entry = this.entries.get(mediaId);
+      if (entry === undefined) return;
+    }
     const name = fileNameOf(mediaId);
     let bytes = (await this.ports.downloads.size(name)) ?? 0;
+    let total = entry.total;
+    if (total === null && bytes > 0) {
+      total = await this.measure(entry.source, bytes);
+      if (total !== null) await this.settle(mediaId, { total });
+    }
     // A file longer than the video is not the video: it starts over.
-    if (entry.total !== null && bytes > entry.total) {
+    if (total !== null && bytes > total) {
       await this.ports.downloads.remove(name);
       bytes = 0;
     }
-    if (entry.total !== null && bytes === entry.total) {
+    if (total !== null && bytes === total) {
       await this.settle(mediaId, { state: 'done', reason: null, bytes });
       return;
     }
-    if (!(await this.fits(entry.total, bytes))) return;
+    if (!(await this.fits(total, bytes))) return;
     await this.settle(mediaId, { state: 'queued', reason: null, bytes });
     this.enqueue(mediaId);
+  }
+
+  /** The server's word on the file's size; null when it gives none. */
+  private async measure(source: string, held: number): Promise<number | null> {
+    try {
+      return await this.deps.measure(source, held);
+    } catch (error) {
+      console.debug('file size not confirmed', error);
+      return null;
+    }
   }
 
   /** Deletes the file and forgets the download. */
@@ -344,7 +478,18 @@ export class DownloadsBloc extends Holder {
       // hand-over between tabs), and the bytes need not wait for it; the writes keep their order.
       unawaited(this.settle(mediaId, { state: 'downloading', reason: null, bytes: from }));
       let shown = percentOf({ bytes: from, total: entry.total });
+      // No byte for as long as a request may take: the connection is taken as cut.
+      let stalled = false;
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const watch = () => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => {
+          stalled = true;
+          transfer.pause();
+        }, requestTimeoutMs());
+      };
       const transfer = files.transfer(name, entry.source, from, (bytes) => {
+        watch();
         const current = this.entries.get(mediaId);
         if (current === undefined) return;
         current.bytes = bytes;
@@ -356,15 +501,20 @@ export class DownloadsBloc extends Holder {
       });
       this.running.set(mediaId, transfer);
       this.pausedEarly.delete(mediaId);
+      watch();
       let end: 'done' | 'paused' | Error;
       try {
         end = await transfer.finished;
       } catch (error) {
         end = error instanceof Error ? error : new Error(String(error));
+      } finally {
+        clearTimeout(watchdog);
       }
       if (!this.entries.has(mediaId)) return;
       const size = (await files.size(name)) ?? 0;
-      if (end === 'paused') {
+      if (end === 'paused' && stalled) {
+        await this.settle(mediaId, { state: 'paused', reason: DOWNLOAD_TEXTS.cut, bytes: size });
+      } else if (end === 'paused') {
         await this.settle(mediaId, { state: 'paused', reason: null, bytes: size });
       } else if (end instanceof Error) {
         console.debug('download stopped', end);
@@ -390,19 +540,42 @@ export class DownloadsBloc extends Holder {
     }
   }
 
-  /** The answer ended: complete only when the file holds the whole video. */
+  /**
+   * The answer ended: complete only when the file holds the whole video. With no size told at
+   * the start, the server is asked for it now: an answer that ended early looks like an end.
+   */
   private async finish(mediaId: string, from: number, size: number): Promise<void> {
-    const total = this.entries.get(mediaId)?.total ?? null;
-    if (total === null || size === total) {
-      await this.settle(mediaId, { state: 'done', reason: null, bytes: size, total: size });
+    const entry = this.entries.get(mediaId);
+    if (entry === undefined) return;
+    let total = entry.total;
+    if (total === null) {
+      total = await this.measure(entry.source, size);
+      if (total === null) {
+        await this.settle(mediaId, {
+          state: 'paused',
+          reason: DOWNLOAD_TEXTS.unconfirmed,
+          bytes: size,
+        });
+        return;
+      }
+      if (!this.entries.has(mediaId)) return;
+    }
+    if (size === total) {
+      await this.settle(mediaId, { state: 'done', reason: null, bytes: size, total });
     } else if (size < total && size > from) {
       // Ended early without a word (a length that said less): the rest comes with "Continuar".
-      await this.settle(mediaId, { state: 'paused', reason: DOWNLOAD_TEXTS.cut, bytes: size });
+      await this.settle(mediaId, {
+        state: 'paused',
+        reason: DOWNLOAD_TEXTS.cut,
+        bytes: size,
+        total,
+      });
     } else {
       await this.settle(mediaId, {
         state: 'failed',
         reason: DOWNLOAD_TEXTS.incomplete,
         bytes: size,
+        total,
       });
     }
   }
@@ -433,23 +606,23 @@ export class DownloadsBloc extends Holder {
 
   /**
    * At start: a download that was under way when the app was closed stands paused with the
-   * bytes on disk; one said complete whose file is gone or short shows as failed; a file the
-   * index does not name is deleted.
+   * bytes on disk; one said complete whose file is gone or short shows as failed. A file the
+   * index does not name is deleted only when the whole index was read: otherwise it is shown
+   * again from what the file tells (its media from the name, its bytes from its size), paused,
+   * to be continued or removed. A file is never lost to an index that could not be read.
    */
   private async load(): Promise<void> {
     const files = this.ports.downloads;
-    let stored: Map<string, DownloadEntry>;
+    let read: IndexRead;
     let held: Map<string, number>;
     try {
-      [stored, held] = await Promise.all([this.store.getAll(), files.list()]);
+      [read, held] = await Promise.all([this.store.readAll(), files.list()]);
     } catch (error) {
       console.debug('downloads not read', error);
       return;
     }
-    for (const [name] of held) {
-      const id = mediaIdOfFile(name);
-      if (id === null || !stored.has(id)) await files.remove(name).catch(() => undefined);
-    }
+    const { entries: stored, whole } = read;
+    const changed = new Set<string>();
     for (const [mediaId, entry] of stored) {
       const size = held.get(fileNameOf(mediaId));
       const next = { ...entry, bytes: size ?? 0 };
@@ -462,11 +635,37 @@ export class DownloadsBloc extends Holder {
         next.state = entry.total !== null && size === entry.total ? 'done' : 'paused';
       }
       this.entries.set(mediaId, next);
-      if (next.state !== entry.state || next.bytes !== entry.bytes) {
-        await this.write(mediaId, (before) => (before === undefined ? undefined : next));
+      if (next.state !== entry.state || next.bytes !== entry.bytes) changed.add(mediaId);
+    }
+    for (const [name, size] of held) {
+      const id = mediaIdOfFile(name);
+      if (id !== null && stored.has(id)) continue;
+      if (whole || id === null) {
+        await files.remove(name).catch(() => undefined);
+        continue;
       }
+      this.entries.set(id, recovered(size));
+      changed.add(id);
     }
     this.notifyListeners();
+    if (changed.size === 0) return;
+    // One write for all: each write holds the index's turn (among tabs, a lock's hand-over).
+    const writes = new Map<
+      string,
+      (before: DownloadEntry | undefined) => DownloadEntry | null | undefined
+    >();
+    for (const mediaId of changed) {
+      const next = this.entries.get(mediaId)!;
+      // A change over the entry read, or a recovered one where none stands (another tab's stays).
+      const known = stored.has(mediaId);
+      writes.set(mediaId, (before) => (known === (before !== undefined) ? next : undefined));
+    }
+    try {
+      await this.store.updateMany(writes);
+    } catch (error) {
+      console.debug('download index not written', error);
+      notices.show(DOWNLOAD_TEXTS.indexFull);
+    }
   }
 
   /** Another tab changed the index: its entries, but not over the transfers running here. */

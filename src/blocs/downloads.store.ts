@@ -25,7 +25,15 @@ export type DownloadEntry = {
   reason: string | null;
   /** Milliseconds since 1970. */
   updatedAt: number;
+  /**
+   * The series it belongs to, for the Downloads screen's groups: its hash, title and cover (as
+   * the portal gives it); null when not known (started where no series was at hand, or written
+   * before this field existed).
+   */
+  series: DownloadSeries | null;
 };
+
+export type DownloadSeries = { hash: string; title: string; cover: string };
 
 const STATES: readonly DownloadState[] = ['queued', 'downloading', 'paused', 'failed', 'done'];
 
@@ -49,6 +57,14 @@ export class DownloadsStore {
   readonly key = 'downloads';
 
   getAll(): Promise<Map<string, DownloadEntry>> {
+    return queued(this.key, async () => (await this.read(await this.open())).entries);
+  }
+
+  /**
+   * Every entry that could be read, and whether that is all the index held: when it is not (a
+   * text or an entry that could not be read), the files it does not name may still be ours.
+   */
+  readAll(): Promise<IndexRead> {
     return queued(this.key, async () => this.read(await this.open()));
   }
 
@@ -62,7 +78,7 @@ export class DownloadsStore {
   ): Promise<DownloadEntry | undefined> {
     return queued(this.key, async () => {
       const preferences = await this.open();
-      const entries = await this.read(preferences, true);
+      const { entries } = await this.read(preferences, true);
       const next = change(entries.get(mediaId));
       if (next === undefined) return entries.get(mediaId);
       if (next === null) entries.delete(mediaId);
@@ -72,48 +88,112 @@ export class DownloadsStore {
     });
   }
 
+  /**
+   * Changes several entries in one write, within the key's turn: `changes` answers, per media,
+   * the new entry from what is stored now (null to delete it, undefined to leave it).
+   */
+  updateMany(
+    changes: Map<string, (entry: DownloadEntry | undefined) => DownloadEntry | null | undefined>,
+  ): Promise<void> {
+    return queued(this.key, async () => {
+      const preferences = await this.open();
+      const { entries } = await this.read(preferences, true);
+      let changed = false;
+      for (const [mediaId, change] of changes) {
+        const next = change(entries.get(mediaId));
+        if (next === undefined) continue;
+        changed = true;
+        if (next === null) entries.delete(mediaId);
+        else entries.set(mediaId, next);
+      }
+      if (changed) await preferences.setText(this.key, orderedObjectText(entries));
+    });
+  }
+
   private open(): Promise<Preferences> {
     return device().preferences.getInstance();
   }
 
-  private async read(preferences: Preferences, toChange = false) {
+  /**
+   * Entry by entry: one that cannot be read does not drop the others. The whole text is kept
+   * aside as it was and the entries read stay under the key.
+   */
+  private async read(preferences: Preferences, toChange = false): Promise<IndexRead> {
     const text = await preferences.getText(this.key);
-    if (text === null) return new Map<string, DownloadEntry>();
-    const entries = parseEntries(text);
-    if (entries !== null) return entries;
-    if (!(await keepAside(preferences, this.key, text)) && toChange) {
-      throw new KeptInPlaceError(this.key);
+    if (text === null) return { entries: new Map(), whole: true };
+    const read = readEntries(text);
+    if (read !== null && read.dropped === 0) return { entries: read.entries, whole: true };
+    const entries = read?.entries ?? new Map<string, DownloadEntry>();
+    if (!(await keepAside(preferences, this.key, text))) {
+      if (toChange) throw new KeptInPlaceError(this.key);
+    } else if (entries.size > 0) {
+      // Failing, they are written with the next change.
+      await preferences
+        .setText(this.key, orderedObjectText(entries))
+        .catch((error: unknown) => console.debug('downloads index not rewritten', error));
     }
-    return new Map<string, DownloadEntry>();
+    return { entries, whole: false };
   }
 }
+
+export type IndexRead = {
+  entries: Map<string, DownloadEntry>;
+  /** False when part of the stored text could not be read (and was kept aside). */
+  whole: boolean;
+};
 
 /** Key by key, so identifiers that look like numbers keep the order they were started in. */
 
 const isBytes = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-/** The stored object, or null when the text is not one this store writes. */
+/** The stored object, or null when the text or any entry is not one this store writes. */
 export function parseEntries(text: string): Map<string, DownloadEntry> | null {
+  const read = readEntries(text);
+  return read === null || read.dropped > 0 ? null : read.entries;
+}
+
+/** The entries that can be read and how many could not; null when the text is no object. */
+export function readEntries(
+  text: string,
+): { entries: Map<string, DownloadEntry>; dropped: number } | null {
   const stored = parseOrderedObject(text);
   if (stored === null) return null;
   const entries = new Map<string, DownloadEntry>();
+  let dropped = 0;
   for (const [id, raw] of stored) {
-    if (typeof raw !== 'object' || raw === null) return null;
-    const e = raw as Record<string, unknown>;
-    if (typeof e.title !== 'string' || typeof e.source !== 'string') return null;
-    if (!STATES.includes(e.state as DownloadState) || !isBytes(e.bytes)) return null;
-    if (e.total !== null && !isBytes(e.total)) return null;
-    if (e.reason !== null && typeof e.reason !== 'string') return null;
-    if (typeof e.updatedAt !== 'number') return null;
-    entries.set(id, {
-      title: e.title,
-      source: e.source,
-      state: e.state as DownloadState,
-      bytes: e.bytes,
-      total: e.total as number | null,
-      reason: e.reason as string | null,
-      updatedAt: e.updatedAt,
-    });
+    const entry = entryOf(raw);
+    if (entry === null) dropped += 1;
+    else entries.set(id, entry);
   }
-  return entries;
+  return { entries, dropped };
+}
+
+/** A series that cannot be read loses only the grouping, not the download. */
+function seriesOf(raw: unknown): DownloadSeries | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { hash, title, cover } = raw as Record<string, unknown>;
+  if (typeof hash !== 'string' || typeof title !== 'string' || typeof cover !== 'string') {
+    return null;
+  }
+  return { hash, title, cover };
+}
+
+function entryOf(raw: unknown): DownloadEntry | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const e = raw as Record<string, unknown>;
+  if (typeof e.title !== 'string' || typeof e.source !== 'string') return null;
+  if (!STATES.includes(e.state as DownloadState) || !isBytes(e.bytes)) return null;
+  if (e.total !== null && !isBytes(e.total)) return null;
+  if (e.reason !== null && typeof e.reason !== 'string') return null;
+  if (typeof e.updatedAt !== 'number') return null;
+  return {
+    series: seriesOf(e.series),
+    title: e.title,
+    source: e.source,
+    state: e.state as DownloadState,
+    bytes: e.bytes,
+    total: e.total as number | null,
+    reason: e.reason as string | null,
+    updatedAt: e.updatedAt,
+  };
 }

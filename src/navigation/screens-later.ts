@@ -1,5 +1,6 @@
 // The screens past home, in one chunk: per-screen chunks would make the bundler hoist what they
 // share (the list library among it) into a common chunk that loads at start.
+import { downloads } from '@/blocs/downloads.bloc';
 import { SeriesListPage } from '@/ui/android/pages/series-list.page';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { DropDown } from '@/widgets/drop-down.widget';
@@ -9,6 +10,9 @@ import { gridGeometry } from '@/widgets/series-grid-layout';
 import { SeriesGrid } from '@/widgets/series-grid.widget';
 
 export { DownloadsPage } from '@/ui/android/pages/downloads.page';
+
+/** Reads the downloads' index and files ahead of the Downloads screen. */
+export const warmDownloads = () => void downloads();
 export { FavoritesPage } from '@/ui/android/pages/favorites.page';
 export { HistoryPage } from '@/ui/android/pages/history.page';
 export { PrivacyPolicyPage } from '@/ui/android/pages/privacy-policy.page';

@@ -9,6 +9,9 @@ const LATER: Pages<'later'> = ScreensLater;
 
 export const SCREENS = screenList((page) => LATER[page]);
 
+/** The downloads read ahead (the menu that lists them is open). */
+export const warmDownloads = (): void => ScreensLater.warmDownloads();
+
 /**
  * The phones' bundle holds every screen already; its modules run where they are first used, so
  * the catalogue's are run once the app is idle, not inside the press that opens it.

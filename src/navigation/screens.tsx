@@ -52,6 +52,14 @@ function later(name: PageName<'later'>): React.ComponentType {
 
 export const SCREENS = screenList(later);
 
+/** The downloads read ahead (the menu that lists them is open), once the screens' code is in. */
+export function warmDownloads(): void {
+  loadLater().then(
+    (screens) => screens.warmDownloads(),
+    (error: unknown) => console.debug('screen code not loaded', error),
+  );
+}
+
 /**
  * Asks for the chunk once the first screen is shown: evaluating it any earlier would delay the
  * first releases, and by the time the user presses into another screen it is there; then, when

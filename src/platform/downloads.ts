@@ -10,7 +10,14 @@ const FLUSH_EVERY_BYTES = 32 * 1024 * 1024;
 /** The stand-in without workers keeps its bytes aside until closed: closed this often. */
 const COMMIT_EVERY_BYTES = 8 * 1024 * 1024;
 
-/** An answer that is neither the whole file nor the range asked for. */
+/**
+ * Types no video is sent as: a page (a captive portal's login, an error page), a JSON or XML
+ * error, a stream playlist. Such an answer never reaches the file, whatever the probe said.
+ */
+const NOT_VIDEO_TYPE =
+  /^(text\/|application\/(json|xml|xhtml\+xml|javascript|vnd\.apple\.mpegurl|x-mpegurl|dash\+xml)|audio\/mpegurl)|\+(json|xml)$/i;
+
+/** An answer that is neither the whole file nor the range asked for, or not a video at all. */
 export class TransferAnswerError extends Error {
   constructor(readonly status: number) {
     super(`the file's address answered ${status}`);
@@ -54,6 +61,7 @@ const PROGRESS_EVERY_BYTES = 64 * 1024;
  */
 const WORKER_SOURCE = `
 const FOLDER = ${JSON.stringify(FOLDER)};
+const notVideo = new RegExp(${JSON.stringify(NOT_VIDEO_TYPE.source)}, 'i');
 const folder = navigator.storage
   .getDirectory()
   .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
@@ -92,8 +100,14 @@ onmessage = async ({ data: m }) => {
     const response = await asked;
     const partial = response.status === 206;
     const first = /^bytes (\\d+)-/.exec(response.headers.get('Content-Range') || '');
-    if (!response.ok || response.body === null || (partial && (!first || Number(first[1]) !== start))) {
-      throw Object.assign(new Error("the file's address answered " + response.status), {
+    const type = (response.headers.get('Content-Type') || '').split(';')[0].trim();
+    if (
+      !response.ok ||
+      response.body === null ||
+      (partial && (!first || Number(first[1]) !== start)) ||
+      notVideo.test(type)
+    ) {
+      throw Object.assign(new Error("the file's address answered " + response.status + ' ' + type), {
         name: 'TransferAnswerError',
       });
     }
@@ -103,18 +117,27 @@ onmessage = async ({ data: m }) => {
     const reader = response.body.getReader();
     let unflushed = 0;
     let told = at;
+    let toldAt = Date.now();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      handle.write(value, { at });
+      // Past the quota, some browsers write nothing and answer a count that is not the length.
+      const written = handle.write(value, { at });
+      if (written !== value.byteLength) {
+        throw Object.assign(new Error('wrote ' + written + ' of ' + value.byteLength + ' bytes: quota'), {
+          name: 'QuotaExceededError',
+        });
+      }
       at += value.byteLength;
       unflushed += value.byteLength;
       if (unflushed >= ${FLUSH_EVERY_BYTES}) {
         handle.flush();
         unflushed = 0;
       }
-      if (at - told >= ${PROGRESS_EVERY_BYTES}) {
+      // Often enough, however slow the bytes, for the page to see they still come.
+      if (at - told >= ${PROGRESS_EVERY_BYTES} || Date.now() - toldAt >= 1000) {
         told = at;
+        toldAt = Date.now();
         postMessage({ kind: 'progress', bytes: at });
       }
     }
@@ -223,7 +246,12 @@ async function streamTo(
     signal,
   });
   const partial = response.status === 206;
-  if (!(response.ok && (!partial || rangeStart(response) === start)) || response.body === null) {
+  const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim();
+  if (
+    !(response.ok && (!partial || rangeStart(response) === start)) ||
+    response.body === null ||
+    NOT_VIDEO_TYPE.test(type)
+  ) {
     throw new TransferAnswerError(response.status);
   }
   let at = partial ? start : 0;

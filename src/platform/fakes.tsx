@@ -491,6 +491,8 @@ export type FakeSource = {
   ignoresRange?: boolean;
   /** The next transfer stops with a cut connection once the file holds this many bytes. */
   cutAt?: number;
+  /** The next transfer ends cleanly, as if that were all, once the file holds this many bytes. */
+  endAt?: number;
   /** Every transfer fails at once with this status. */
   status?: number;
 };
@@ -601,6 +603,12 @@ export class FakeDownloadFiles extends Recorder implements DownloadFilesPort {
         source.cutAt = undefined;
         write(Math.max(file.length, cut));
         throw new Error('connection cut');
+      }
+      if (source.endAt !== undefined && source.endAt < source.body.length) {
+        const end = source.endAt;
+        source.endAt = undefined;
+        write(Math.max(file.length, end));
+        return 'done';
       }
       write(source.body.length);
       return 'done';

@@ -1,7 +1,13 @@
 import vm from 'vm';
 
 import { DownloadSourceRepository } from './download-source.repository';
-import { FetchFunction, HttpStatusError, setFetchForTests } from './request';
+import {
+  FetchFunction,
+  HttpStatusError,
+  RequestTimeoutError,
+  setFetchForTests,
+  setRequestTimeoutForTests,
+} from './request';
 import { Portal, startPortal } from '../../portal/server';
 
 const SAMPLE_BYTES = 184266;
@@ -53,6 +59,39 @@ describe('what a media source holds', () => {
   it('a source that is not there fails with its status', async () => {
     await expect(probe('media/missing.webm')).rejects.toBeInstanceOf(HttpStatusError);
   });
+
+  it('a source that never answers fails within the time-out', async () => {
+    portal.override('media/sample.webm', { stall: 'before-headers' });
+    setRequestTimeoutForTests(300);
+    try {
+      await expect(probe('media/sample.webm')).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      setRequestTimeoutForTests(null);
+    }
+  });
+});
+
+describe("a file's size, asked again once its bytes are in", () => {
+  const sizeOf = (held: number) =>
+    new DownloadSourceRepository().sizeOf(`${portal.url}media/sample.webm`, held);
+
+  it.each([
+    ['the whole file held (416, "bytes */N")', SAMPLE_BYTES, () => {}],
+    ['part of it held (206)', 100000, () => {}],
+    [
+      'a server without ranges (200 and its length)',
+      100000,
+      () => portal.override('media/sample.webm', { ignoreRange: true }),
+    ],
+  ])('is told with %s', async (_, held, setUp) => {
+    setUp();
+    expect(await sizeOf(held)).toBe(SAMPLE_BYTES);
+  });
+
+  it('is null when the answer names no size', async () => {
+    portal.override('media/sample.webm', { sizeHidden: true });
+    expect(await sizeOf(100000)).toBeNull();
+  });
 });
 
 describe("the sample portal's faults for downloads", () => {
@@ -74,6 +113,23 @@ describe("the sample portal's faults for downloads", () => {
       status: 200,
       bytes: SAMPLE_BYTES,
     });
+  });
+
+  it('hides the size, and ends cleanly early when told; the probe is left alone when told', async () => {
+    portal.override('media/sample.webm', { sizeHidden: true, endAfter: 1000, once: true });
+    portal.override('media/sample.webm', { status: 200, body: '<p>', skipFirstByte: true });
+    const probe = await nodeFetch(`${portal.url}media/sample.webm`, {
+      headers: { Range: 'bytes=0-0' },
+    });
+    expect(probe.status).toBe(206);
+    await probe.arrayBuffer();
+    const page = await nodeFetch(`${portal.url}media/sample.webm`);
+    expect(await page.text()).toBe('<p>');
+    portal.reset();
+    portal.override('media/sample.webm', { sizeHidden: true, endAfter: 1000, once: true });
+    const ended = await nodeFetch(`${portal.url}media/sample.webm`);
+    expect(ended.headers.get('content-length')).toBeNull();
+    expect((await ended.arrayBuffer()).byteLength).toBe(1000);
   });
 
   it('sends the length it is told: a shorter one ends the body there', async () => {

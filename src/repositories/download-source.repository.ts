@@ -1,4 +1,10 @@
-import { currentFetch, HttpStatusError } from './request';
+import {
+  currentFetch,
+  HttpStatusError,
+  RequestTimeoutError,
+  requestTimeoutMs,
+  type Response,
+} from './request';
 
 /** What a media source's address holds, as far as a download is concerned. */
 export type SourceFile =
@@ -23,6 +29,43 @@ function rangeTotal(header: string | null): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** "bytes 10-10/184266" or "bytes *\/184266" (past the end) → 184266. */
+function totalOfRange(header: string | null): number | null {
+  const m = /^bytes (?:\d+-\d+|\*)\/(\d+)$/.exec(header ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * One GET of a byte range whose headers are all that is wanted: the body is let go as they
+ * come. No answer within the requests' time-out fails with a RequestTimeoutError.
+ */
+async function headersOf(url: string, range: string): Promise<Response> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
+  const ms = requestTimeoutMs();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(url, ms));
+      abort?.abort();
+    }, ms);
+  });
+  try {
+    const asked = currentFetch()(url, {
+      method: 'GET',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { Range: range },
+      ...(abort ? { signal: abort.signal } : {}),
+    });
+    asked.catch(() => undefined);
+    return await Promise.race([asked, deadline]);
+  } finally {
+    clearTimeout(timer);
+    // A server that ignores the range is sending the whole file: not wanted now.
+    abort?.abort();
+  }
+}
+
 function lengthOf(header: string | null): number | null {
   if (header === null || !/^\d+$/.test(header.trim())) return null;
   return Number(header);
@@ -34,16 +77,7 @@ function lengthOf(header: string | null): number | null {
  */
 export class DownloadSourceRepository {
   async probe(url: string): Promise<SourceFile> {
-    const abort = typeof AbortController === 'function' ? new AbortController() : null;
-    const response = await currentFetch()(url, {
-      method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
-      headers: { Range: 'bytes=0-0' },
-      ...(abort ? { signal: abort.signal } : {}),
-    });
-    // A server that ignores the range is sending the whole file: not wanted now.
-    abort?.abort();
+    const response = await headersOf(url, 'bytes=0-0');
     if (response.status !== 200 && response.status !== 206) {
       throw new HttpStatusError(response.status, url);
     }
@@ -68,5 +102,21 @@ export class DownloadSourceRepository {
       total: encoded ? null : lengthOf(response.headers.get('content-length')),
       ranges: false,
     };
+  }
+
+  /**
+   * The file's whole size, asked of the server by the byte just past the `held` ones: a file
+   * of `held` bytes answers 416 with "bytes *\/N", a longer one 206 with "…/N", a server without
+   * ranges 200 with its length. Null when the answer tells none (or its headers cannot be read
+   * across origins).
+   */
+  async sizeOf(url: string, held: number): Promise<number | null> {
+    const response = await headersOf(url, `bytes=${held}-${held}`);
+    if (response.status === 206 || response.status === 416) {
+      return totalOfRange(response.headers.get('content-range'));
+    }
+    if (response.status !== 200) throw new HttpStatusError(response.status, url);
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    return encoded ? null : lengthOf(response.headers.get('content-length'));
   }
 }

@@ -44,6 +44,9 @@ export function setRequestTimeoutForTests(ms: number | null): void {
   timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
 }
 
+/** The time-out every request is given, for requests made outside this module. */
+export const requestTimeoutMs = () => timeoutMs;
+
 /**
  * Jest only: jest-expo stubs the global fetch, so tests hand in a real one to reach the sample
  * portal over HTTP. null restores the platform's fetch.

@@ -16,29 +16,47 @@ export type DownloadControlProps = {
   mediaId: string;
   /** The episode's title, which the control's spoken name carries. */
   title: string;
+  /** The series' hash where it is at hand: the download is grouped under that series. */
+  serie?: string;
   color?: string;
 };
 
 /**
  * The download of one episode, beside its row or in the player's controls: "Baixar" to start,
- * the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
+ * "Cancelar" while its source is being asked for, the percentage and "Pausar" while it runs, "Continuar" or "Tentar novamente" once stopped,
  * a mark once the whole file is on the device.
  */
-export function DownloadControl({ mediaId, title, color = colors.white }: DownloadControlProps) {
+export function DownloadControl({
+  mediaId,
+  title,
+  serie,
+  color = colors.white,
+}: DownloadControlProps) {
   const bloc = useDownloads();
   const download = bloc.get(mediaId);
   const name = (verb: string) => `${verb} ${title}`.trim();
   if (download === null) {
     return bloc.isStarting(mediaId) ? (
-      <Text style={[styles.status, { color }]} accessibilityLabel={name('Preparando download de')}>
-        …
-      </Text>
+      <View style={styles.row}>
+        <Text
+          style={[styles.status, { color }]}
+          accessibilityLabel={name('Preparando download de')}
+        >
+          …
+        </Text>
+        <IconButton
+          icon="close"
+          label={name('Cancelar download de')}
+          color={color}
+          onPress={() => bloc.cancelStart(mediaId)}
+        />
+      </View>
     ) : (
       <IconButton
         icon="download"
         label={name('Baixar')}
         color={color}
-        onPress={() => unawaited(bloc.start(mediaId))}
+        onPress={() => unawaited(bloc.start(mediaId, { serie }))}
       />
     );
   }

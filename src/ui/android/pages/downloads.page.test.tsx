@@ -1,10 +1,12 @@
 import fs from 'fs';
 import path from 'path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DOWNLOAD_TEXTS } from '@/blocs/downloads.bloc';
+import { parseEntries } from '@/blocs/downloads.store';
 import { createFakeDevice, type FakeDevice } from '@/platform/fakes';
+import { setRequestTimeoutForTests } from '@/repositories/request';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
 import { notices } from '@/utils/notices';
 
@@ -13,6 +15,7 @@ const SAMPLE = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../
 
 const portal = sharedTestPortal();
 afterEach(() => {
+  setRequestTimeoutForTests(null);
   portal().reset();
   notices.clear();
 });
@@ -53,6 +56,21 @@ describe('downloading from the episode list', () => {
     expect(ports.downloads.files.get('10001')).toEqual(SAMPLE);
   });
 
+  it('a source check that does not answer can be cancelled with "Cancelar"', async () => {
+    setRequestTimeoutForTests(300);
+    const ports = device();
+    portal().override('media/sample.webm', { stall: 'before-headers' });
+    openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Cancelar download de Episódio 1' }, { timeout: 5000 }),
+    );
+    expect(await screen.findByRole('button', { name: 'Baixar Episódio 1' })).toBeTruthy();
+    expect(ports.preferences.values.has('downloads')).toBe(false);
+    // The abandoned check ends by its time-out, not left open past the test.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+  });
+
   it('refuses a stream playlist with a message, storing nothing', async () => {
     const ports = device();
     portal().override('api/videos.php', {
@@ -67,7 +85,56 @@ describe('downloading from the episode list', () => {
   });
 });
 
+describe('"Baixar todos" on the episode list', () => {
+  it('asks first, naming how many and their total size, then queues each one in the list\'s order', async () => {
+    const ports = device();
+    renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: '2' } } });
+    const episodes = portal().data.episodes('2')!;
+    await screen.findAllByTestId('episode-row', {}, { timeout: 5000 });
+    const shown = screen.getAllByTestId('episode-row').map((row) => within(row).getByText(/Episódio/).props.children);
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar todos' }));
+    await screen.findByText(`Baixar ${episodes.length} episódios?`);
+    await screen.findByText(/^Tamanho total: 4,2 MB\./, {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar' }));
+    await waitFor(
+      () => expect(Object.keys(JSON.parse(ports.preferences.values.get('downloads') ?? '{}'))).toHaveLength(episodes.length),
+      { timeout: 10000 },
+    );
+    // The list shows them oldest first, as the portal lists them: queued in that order.
+    expect(shown.slice(0, 3)).toEqual(['Episódio 1', 'Episódio 2', 'Episódio 3']);
+    const stored = [...parseEntries(ports.preferences.values.get('downloads')!)!.keys()];
+    expect(stored).toEqual(episodes.map((e) => String(e.id)));
+    // Once all are in, nothing is left to download.
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar todos' }));
+    await screen.findByText('Todos os episódios já foram baixados');
+  });
+});
+
 describe('the Downloads screen', () => {
+  it('groups the downloads by series, each under its title and cover; those with none last', async () => {
+    const ports = device();
+    ports.preferences.values.set(
+      'downloads',
+      JSON.stringify({
+        '999': { title: 'Sem série', source: 'x', state: 'paused', bytes: 0, total: null, reason: null, updatedAt: 1 },
+      }),
+    );
+    const { unmount } = openEpisodes(ports);
+    fireEvent.press(await screen.findByRole('button', { name: 'Baixar Episódio 1' }, { timeout: 5000 }));
+    await screen.findByLabelText('Baixado: Episódio 1', {}, { timeout: 5000 });
+    const series = portal().data.detail('1')!.title;
+    await waitFor(() => expect(ports.preferences.values.get('downloads')).toContain(series));
+    unmount();
+
+    openDownloads(ports);
+    const episode = portal().data.media('10001')!.title;
+    await screen.findByText(episode);
+    expect(screen.getByRole('header', { name: series })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Outros episódios' })).toBeTruthy();
+    const order = screen.getAllByText(new RegExp(`^(${series}|${episode}|Outros episódios|Sem série)$`));
+    expect(order.map((t) => t.props.children)).toEqual([series, episode, 'Outros episódios', 'Sem série']);
+  });
+
   it('says when there is nothing downloaded', async () => {
     openDownloads(device());
     await screen.findByText('Nenhum episódio baixado');

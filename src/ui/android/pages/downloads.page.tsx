@@ -1,24 +1,53 @@
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
+import type { DownloadSeries } from '@/blocs/downloads.store';
 import { wifiGateOf } from '@/blocs/wifi-gate';
 import { pushUnnamed, useNavigator } from '@/navigation';
 import { device } from '@/platform/device';
 import { colors } from '@/theme';
+import { sizeText } from '@/utils/size-text';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 import { AppBar } from '@/widgets/app-bar.widget';
+import { coverAddress } from '@/widgets/cover-address';
+import { CoverImage } from '@/widgets/cover-image.widget';
 import { useDownloads } from '@/widgets/use-downloads';
 
-const sizeFormat = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+const DEFAULT_COVER = require('../../../../assets/images/default_cover.png');
 
-/** Bytes as the user reads them: "1,8 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${sizeFormat.format(bytes / 1024)} KB`;
-  if (bytes < 1024 * 1024 * 1024) return `${sizeFormat.format(bytes / 1024 / 1024)} MB`;
-  return `${sizeFormat.format(bytes / 1024 / 1024 / 1024)} GB`;
+/** The screen's list: each series' heading, then its downloads. */
+type Item =
+  | { kind: 'series'; key: string; series: DownloadSeries | null }
+  | { kind: 'download'; key: string; download: DownloadView };
+
+/** The downloads grouped by series, the groups in the order their first download started. */
+export function groupedBySeries(all: readonly DownloadView[]): Item[] {
+  const groups = new Map<string, { series: DownloadSeries | null; rows: DownloadView[] }>();
+  for (const download of all) {
+    const key = download.series?.hash ?? '';
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = { series: download.series, rows: [] };
+      groups.set(key, group);
+    }
+    group.rows.push(download);
+  }
+  // Those with no series known come last, under a heading of their own.
+  const ordered = [...groups].sort(([a], [b]) => Number(a === '') - Number(b === ''));
+  return ordered.flatMap(([key, { series, rows }]) => [
+    { kind: 'series' as const, key: `series:${key}`, series },
+    ...rows.map((download) => ({ kind: 'download' as const, key: download.mediaId, download })),
+  ]);
 }
 
 const STATE_TEXT: Record<DownloadView['state'], string> = {
@@ -42,8 +71,10 @@ export function DownloadsPage() {
   }, [bloc]);
   const insets = useSafeAreaInsets();
   const all = bloc.all;
-  const renderItem = useCallback<ListRenderItem<DownloadView>>(
-    ({ item }) => <Row download={item} />,
+  const items = React.useMemo(() => groupedBySeries(all), [all]);
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) =>
+      item.kind === 'series' ? <SeriesHeading series={item.series} /> : <Row download={item.download} />,
     [],
   );
   return (
@@ -57,19 +88,51 @@ export function DownloadsPage() {
           <Text style={styles.empty}>Nenhum episódio baixado</Text>
         </View>
       ) : (
-        <FlatList
-          data={all}
-          renderItem={renderItem}
-          keyExtractor={idOf}
-          extraData={bloc.version}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
-        />
+        items.length <= PLAIN_LIST_AT_MOST ? (
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}>
+            {items.map((item) => (
+              <React.Fragment key={item.key}>{renderItem({ item } as never)}</React.Fragment>
+            ))}
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            extraData={bloc.version}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
+          />
+        )
       )}
     </View>
   );
 }
 
-const idOf = (d: DownloadView) => d.mediaId;
+/**
+ * Up to this many rows are laid out at once in a plain scroll view: a virtualised list first
+ * measures, then fills, a frame or more after the screen appears.
+ */
+const PLAIN_LIST_AT_MOST = 60;
+
+const keyOf = (item: Item) => item.key;
+
+function SeriesHeading({ series }: { series: DownloadSeries | null }) {
+  const title = series?.title ?? 'Outros episódios';
+  const cover = series === null || series.cover === '' ? null : coverAddress(series.cover);
+  return (
+    <View style={styles.heading} accessible accessibilityRole="header" accessibilityLabel={title}>
+      <CoverImage
+        uri={cover}
+        fallback={DEFAULT_COVER}
+        recyclingKey={cover ?? "default_cover"}
+        style={styles.cover}
+      />
+      <Text style={styles.headingText} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 function Row({ download }: { download: DownloadView }) {
   const bloc = useDownloads();
@@ -158,6 +221,16 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   title: { color: colors.white, fontSize: 15 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 10,
+    marginTop: 12,
+    marginBottom: 4,
+  },
+  cover: { width: 40, height: 56, borderRadius: 4, backgroundColor: colors.panel },
+  headingText: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '500' },
   detail: { color: colors.grey, fontSize: 13 },
   track: { height: 3, backgroundColor: colors.panel, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: colors.accent },

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { HomeBloc } from '@/blocs/home.bloc';
 import { pushNamed, useNavigator } from '@/navigation';
 import { usePreloadCatalogue } from '@/navigation/preload-catalogue';
+import { warmDownloads } from '@/navigation/screens';
 import { device } from '@/platform/device';
 import { colors } from '@/theme';
 import { useContinueWatching } from '@/ui/android/use-continue-watching';
@@ -109,6 +110,10 @@ function HomeContent({ homeBloc, build }: { homeBloc: HomeBloc; build: string | 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const continueWatching = useContinueWatching();
   usePreloadCatalogue();
+  // The menu lists the downloads: their index and files are read while it is open.
+  useEffect(() => {
+    if (drawerOpen) warmDownloads();
+  }, [drawerOpen]);
   // Both are asked for at each build that passes the gate (null: the gate is being asked again).
   useEffect(() => {
     if (build === null) return;

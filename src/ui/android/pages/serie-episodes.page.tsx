@@ -16,6 +16,7 @@ import { useHolder } from '@/utils/holders';
 import { Text, TextInput } from '@/utils/text';
 import { useBuildFetch } from '@/utils/use-build-fetch';
 import { AppBar, IconButton } from '@/widgets/app-bar.widget';
+import { DownloadAll } from '@/widgets/download-all.widget';
 import { DownloadControl } from '@/widgets/download-control.widget';
 import { ReadDisplay } from '@/widgets/read-display.widget';
 import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
@@ -66,6 +67,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
   // Every change of the holder fetches anew, so the fetched list alone decides.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const episodes = useMemo(() => bloc.filterMedias(fetched), [fetched]);
+  const episodeIds = useMemo(() => episodes.map((e) => e.id), [episodes]);
 
   // Leaving from the loaded list (back arrow or system back) forgets the search and the order.
   useEffect(
@@ -108,7 +110,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
           <EpisodeWatchMark mark={watchMark(positions.get(item.id))} testID={`episode-${item.id}`} />
         </Pressable>
         {/* Beside the row, not in it: one button may not hold another. */}
-        <DownloadControl mediaId={item.id} title={item.title} />
+        <DownloadControl mediaId={item.id} title={item.title} serie={serie} />
       </View>
     ),
     [navigation, positions, serie],
@@ -149,11 +151,14 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
           </View>
         }
         actions={
-          <IconButton
-            icon="sort"
-            label={bloc.oldestFirst ? 'Ordenar pelos mais novos' : 'Ordenar pelos mais antigos'}
-            onPress={() => bloc.setOrderList()}
-          />
+          <>
+            <DownloadAll mediaIds={episodeIds} serie={serie} />
+            <IconButton
+              icon="sort"
+              label={bloc.oldestFirst ? 'Ordenar pelos mais novos' : 'Ordenar pelos mais antigos'}
+              onPress={() => bloc.setOrderList()}
+            />
+          </>
         }
       />
       <View style={styles.body}>

@@ -38,12 +38,11 @@ export function SingleMediaPage() {
       <PlayerScreen
         session={session}
         media={media.data.media}
-        offline={media.data.offline}
+        portal={media.data.portal}
         serie={serie}
         cover={seriesCover}
-        castSource={
-          media.data.offline ? null : (media.data.networkSource ?? media.data.media.source)
-        }
+        // A downloaded file's: the portal's source, once it answers (see PlayerScreen).
+        castSource={media.data.portal === null ? media.data.media.source : null}
       />
     );
   }

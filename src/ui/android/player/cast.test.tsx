@@ -170,6 +170,8 @@ describe('casting to a TV', () => {
     );
     await openPlayer(ports);
     expect(player(ports).source).toBe(`file:///downloads/${ID}`);
+    // The file plays at once; the portal's answer (its title, its address) comes after it.
+    await screen.findByText(portal().data.media(ID)!.title, {}, { timeout: 5000 });
     act(() => link(ports).connect());
     expect(link(ports).callsOf('load')[0][0]).toEqual(
       expect.objectContaining({ url: portal().data.media(ID)!.source }),

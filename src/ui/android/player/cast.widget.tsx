@@ -17,8 +17,15 @@ export function useCast(
   player: VideoController,
   target: CastTarget,
 ): CastControl {
-  const [control] = useState(() => new CastControl(session, player, target));
+  const [kept] = useState(() => ({ ...target }));
+  const [control] = useState(() => new CastControl(session, player, kept));
   useEffect(() => () => control.dispose(), [control]);
+  // What a later build knows better (a downloaded file's network address, once the portal has
+  // answered; its title): the control reads its target when it sends.
+  const { url, title, cover } = target;
+  useEffect(() => {
+    Object.assign(kept, { url, title, cover });
+  }, [kept, url, title, cover]);
   useSyncExternalStore(
     (onChange) => control.addListener(onChange),
     () => control.version,

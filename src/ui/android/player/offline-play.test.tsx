@@ -54,8 +54,9 @@ describe('playing a downloaded episode', () => {
     await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
     const title = portal().data.media(ID)!.title;
     expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]);
+    // The file starts at once; the portal's title and the log come with its answer.
+    await screen.findByText(title, {}, { timeout: 5000 });
+    await waitFor(() => expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]));
     await waitFor(() => expect(history(ports)[0]).toMatch(new RegExp(`^${ID}=>${title}=>`)));
     await waitFor(() => expect(ports.ads.interstitials).toHaveLength(1));
     await act(() => new Promise((done) => setTimeout(done, AD_DELAY_MILLISECONDS + 200)));
@@ -74,6 +75,28 @@ describe('playing a downloaded episode', () => {
     await waitFor(() => expect(history(ports)[0]).toMatch(new RegExp(`^${ID}=>${STORED_TITLE}=>`)));
     await act(() => new Promise((done) => setTimeout(done, AD_DELAY_MILLISECONDS + 200)));
     expect(ports.ads.interstitials.flatMap((ad) => ad.callsOf('load'))).toEqual([]);
+  });
+
+  it('with a portal slow to answer: the file plays at once; the log, the history entry and the ad come with the answer', async () => {
+    // Long enough that a machine under load still shows the file well before the answer.
+    portal().override(Settings.api.base_paths.media_data, { delayMs: 8000 });
+    const ports = withDownload();
+    openPlayer(ports);
+    await screen.findByTestId('player-full-screen', {}, { timeout: 6000 });
+    expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
+    expect(screen.getByText(STORED_TITLE)).toBeTruthy();
+    expect(ports.analytics.events.filter(([name]) => name === 'MediaPlayed')).toEqual([]);
+    expect(history(ports)).toEqual([]);
+    const title = portal().data.media(ID)!.title;
+    await waitFor(() => expect(ports.analytics.events).toContainEqual(['MediaPlayed', { hash: ID, title }]), {
+      timeout: 12000,
+    });
+    await waitFor(() => expect(history(ports)[0]).toMatch(new RegExp(`^${ID}=>${title}=>`)));
+    expect(screen.getByText(title)).toBeTruthy();
+    await act(() => new Promise((done) => setTimeout(done, AD_DELAY_MILLISECONDS + 200)));
+    expect(ports.ads.interstitials.flatMap((ad) => ad.callsOf('load'))).toHaveLength(1);
+    // Still the file: the answer does not start the video again.
+    expect(controller(ports).callsOf('launch')).toEqual([[FILE, true]]);
   });
 
   it.each([

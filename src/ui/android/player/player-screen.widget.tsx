@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 
-import type { SingleMediaModel } from '@/models/single-media.model';
+import { SingleMediaModel } from '@/models/single-media.model';
 import { useNavigator } from '@/navigation';
 import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
 import { coverAddress } from '@/widgets/cover-address';
@@ -25,8 +25,11 @@ export type PlayerScreenProps = {
   media: SingleMediaModel;
   /** The series' hash when the player was opened from its episode list. */
   serie?: string;
-  /** Played from a downloaded file with the portal out of reach: no ad is asked for. */
-  offline?: boolean;
+  /**
+   * A downloaded file played before the portal answered: that answer (null when it could not be
+   * reached) brings the title, the ad, the log and the history entry.
+   */
+  portal?: Promise<SingleMediaModel | null> | null;
   /** The series' cover where the opener knew it, remembered with the play. */
   cover?: string | null;
   /** The address a TV can play the episode from: the portal's; null when only the file is at hand. */
@@ -38,14 +41,24 @@ export function PlayerScreen({
   session,
   media,
   serie,
-  offline = false,
+  portal = null,
   cover = null,
   castSource = null,
 }: PlayerScreenProps) {
   const navigation = useNavigator();
-  useEffect(
-    () => session.play(media, { withAd: !offline, cover }),
-    [session, media, offline, cover],
+  useEffect(() => session.play(media, { portal, cover }), [session, media, portal, cover]);
+  // A downloaded file plays under the stored title until the portal answers with its own.
+  const [answer, setAnswer] = useState<SingleMediaModel | null>(null);
+  useEffect(() => {
+    let gone = false;
+    portal?.then((answered) => !gone && answered !== null && setAnswer(answered));
+    return () => {
+      gone = true;
+    };
+  }, [portal]);
+  const shown = useMemo(
+    () => (answer === null ? media : new SingleMediaModel(answer.title, media.source)),
+    [media, answer],
   );
   useSystemBackLeavesFullScreen(session);
 
@@ -66,10 +79,10 @@ export function PlayerScreen({
       player={player}
       Surface={Surface}
       session={session}
-      media={media}
+      media={shown}
       serie={serie}
       cover={cover}
-      castSource={castSource}
+      castSource={castSource ?? (answer !== null && answer.source.trim() !== "" ? answer.source : null)}
       onBack={onBack}
       onToggleFullScreen={onToggleFullScreen}
     />
@@ -120,7 +133,7 @@ function LoadedPlayer({
         actions: (
           <>
             <CastButton control={cast} />
-            <DownloadControl mediaId={session.hash} title={media.title} />
+            <DownloadControl mediaId={session.hash} title={media.title} serie={serie} />
           </>
         ),
         onPictureInPicture: player.canStartPictureInPicture

@@ -59,6 +59,8 @@ export class PlayerSession extends Holder {
   /** Set once the ad would have come while the user was away: none on this visit. */
   private adForgone = false;
   private disposed = false;
+  /** The source of the latest `play`: an answer for an earlier one is not announced. */
+  private playedSource: string | null = null;
   /** A full store is told of once per visit. */
   private readonly toldWhenFull = toldOnceWhenFull();
 
@@ -81,12 +83,17 @@ export class PlayerSession extends Holder {
   }
 
   /**
-   * The loaded display was built: play in full screen, schedule the ad (unless `withAd` is
-   * false: a downloaded file played with the portal out of reach), log and record.
+   * The loaded display was built: play in full screen, schedule the ad, log and record. With
+   * `portal` (a downloaded file, played before the portal answered) the ad, the log and the
+   * record wait for that answer, under its title; none answering (null), they go under the
+   * stored title with no ad.
    */
   play(
     media: SingleMediaModel,
-    { withAd = true, cover = null }: { withAd?: boolean; cover?: string | null } = {},
+    {
+      portal = null,
+      cover = null,
+    }: { portal?: Promise<SingleMediaModel | null> | null; cover?: string | null } = {},
   ): void {
     if (this.disposed || this.player === null) return;
     if (media.source.trim() === '') {
@@ -97,10 +104,26 @@ export class PlayerSession extends Holder {
       }
       return;
     }
+    this.playedSource = media.source;
     unawaited(this.launchWhereItStopped(this.player, media.source));
     this.fullScreen.enter();
     if (this.adTimer !== null) clearTimeout(this.adTimer);
     this.adTimer = null;
+    if (this.positionTimer === null) {
+      this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
+    }
+    if (portal === null) return this.announce(media, true, cover);
+    const played = media;
+    unawaited(
+      portal.then((answer) => {
+        if (this.disposed || this.playedSource !== played.source) return;
+        this.announce(answer ?? played, answer !== null, cover);
+      }),
+    );
+  }
+
+  /** The ad's timer, the log and the record of one play. */
+  private announce(media: SingleMediaModel, withAd: boolean, cover: string | null): void {
     if (withAd) {
       this.adTimer = setTimeout(() => {
         this.adTimer = null;
@@ -120,9 +143,6 @@ export class PlayerSession extends Holder {
       mediaCovers()
         .set(this.hash, cover)
         .catch((error: unknown) => console.debug('cover not remembered', error));
-    }
-    if (this.positionTimer === null) {
-      this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
   }
 
