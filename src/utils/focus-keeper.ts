@@ -62,20 +62,23 @@ export function keepFocus(): () => void {
     if (now !== null && now !== document.body && isShown(now)) return;
     if (last === null || isShown(last.el)) return;
     const lost = last;
-    last = null;
-    if (lost.el.isConnected) covered.push(lost.el);
+    if (lost.el.isConnected && !covered.includes(lost.el)) covered.push(lost.el);
     const layer = topScope();
     for (let i = covered.length - 1; i >= 0; i -= 1) {
       const el = covered[i];
       if (!el.isConnected) covered.splice(i, 1);
       else if (isShown(el) && (layer === null || layer.contains(el))) {
         covered.splice(i, 1);
+        last = null;
         el.focus();
         return;
       }
     }
     const target = lost.el.isConnected ? firstControl() : (replacement(lost) ?? firstControl());
-    target?.focus();
+    // A screen still on its way has no control yet: tried again as the page changes.
+    if (target === undefined) return;
+    last = null;
+    target.focus();
   };
   const later = () => {
     if (frame === null) frame = requestAnimationFrame(settle);

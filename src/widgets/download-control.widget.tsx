@@ -27,16 +27,14 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
   const download = bloc.get(mediaId);
   const name = (verb: string) => `${verb} ${title}`.trim();
   if (download === null) {
-    return bloc.isStarting(mediaId) ? (
-      <Text style={[styles.status, { color }]} accessibilityLabel={name('Preparando download de')}>
-        …
-      </Text>
-    ) : (
+    // The same button while the source is asked, so the keyboard's focus stays on it.
+    const starting = bloc.isStarting(mediaId);
+    return (
       <IconButton
         icon="download"
-        label={name('Baixar')}
+        label={name(starting ? 'Preparando download de' : 'Baixar')}
         color={color}
-        onPress={() => unawaited(bloc.start(mediaId))}
+        onPress={() => (starting ? undefined : unawaited(bloc.start(mediaId)))}
       />
     );
   }
