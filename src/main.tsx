@@ -148,7 +148,14 @@ function guarded(name: string, Screen: React.ComponentType): React.ComponentType
         analytics={device().analytics}
         fallback={(retry) => <ScreenFailedPage onRetry={retry} />}
       >
-        <Screen />
+        {/* The screen's content is the page's main landmark; a hidden screen's is out of reach. */}
+        {Platform.OS === 'web' ? (
+          <View style={styles.root} {...({ role: 'main' } as object)}>
+            <Screen />
+          </View>
+        ) : (
+          <Screen />
+        )}
       </ErrorBoundary>
     );
   };

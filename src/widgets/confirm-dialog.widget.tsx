@@ -2,8 +2,10 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
+import { BEHIND } from './a11y';
 import { Button } from './button.widget';
 import { useReducedMotion } from './use-reduced-motion';
 
@@ -36,10 +38,10 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessible={false}
+          {...BEHIND}
           testID="confirm-dialog-barrier"
         />
-        <View style={styles.dialog} testID="confirm-dialog">
+        <View style={styles.dialog} testID="confirm-dialog" {...layerProps('confirm-dialog')}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>Você tem certeza?</Text>
           <View style={styles.actions}>

@@ -7,8 +7,9 @@ import { pushUnnamed, useNavigator } from '@/navigation';
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 
+import { announce } from './a11y';
 import { IconButton } from './app-bar.widget';
-import { WatchProgressBar } from './watch-mark.widget';
+import { percentOf, WatchProgressBar } from './watch-mark.widget';
 
 export type ContinueWatchingRowProps = {
   items: ContinueWatchingItem[];
@@ -34,11 +35,18 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
       >
         {items.map((item, index) => {
           const mark = watchMark(item.position);
+          const watched =
+            mark === null
+              ? ''
+              : mark.kind === 'watched'
+                ? ', Assistido'
+                : `, ${percentOf(mark)}% assistido`;
           return (
             <View key={item.mediaId} style={styles.card} testID={`continue-${index}`}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={item.title}
+                // The title as shown, and how far it was watched.
+                accessibilityLabel={`${item.title}${watched}`}
                 onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.mediaId })}
                 style={styles.open}
               >
@@ -48,12 +56,19 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
               </Pressable>
               <IconButton
                 icon="close"
-                label="Remover de Continuar assistindo"
+                label={`Remover ${item.title} de Continuar assistindo`}
                 size={18}
-                onPress={() => onRemove(item.mediaId)}
+                onPress={() => {
+                  onRemove(item.mediaId);
+                  announce(`${item.title} removido de Continuar assistindo`);
+                }}
               />
               {mark !== null ? (
-                <WatchProgressBar mark={mark} testID={`continue-${index}-progress`} />
+                // Clipped to the card's rounded corners by a box of its own: the card itself
+                // does not clip, so the focus ring around its controls shows whole.
+                <View style={styles.barBox}>
+                  <WatchProgressBar mark={mark} testID={`continue-${index}-progress`} />
+                </View>
               ) : null}
             </View>
           );
@@ -80,7 +95,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: colors.panel,
     borderRadius: 5,
-    // The progress bar runs along the card's bottom edge, inside its rounded corners.
+  },
+  // The progress bar runs along the card's bottom edge, inside its rounded corners.
+  barBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
     overflow: 'hidden',
   },
   open: { flex: 1, alignSelf: 'stretch', padding: 10, paddingBottom: 13 },

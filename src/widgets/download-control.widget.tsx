@@ -6,6 +6,7 @@ import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 
+import { HIDDEN, imageProps, progressProps } from './a11y';
 import { IconButton } from './app-bar.widget';
 import { MaterialIcons } from './icons.widget';
 import { useDownloads } from './use-downloads';
@@ -40,8 +41,8 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
   }
   if (download.state === 'done') {
     return (
-      <View style={styles.done} accessible accessibilityLabel={name('Baixado:')}>
-        <MaterialIcons name="download-done" size={24} color={color} />
+      <View style={styles.done} {...imageProps(name('Baixado:'))}>
+        <MaterialIcons name="download-done" size={24} color={color} {...HIDDEN} />
       </View>
     );
   }
@@ -52,7 +53,7 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
     <View style={styles.row}>
       <Text
         style={[styles.status, { color }]}
-        accessibilityLabel={`${percent ?? 0}% baixado`}
+        {...progressProps(`${percent ?? 0}% baixado`, percent ?? 0)}
         testID={`download-percent-${mediaId}`}
       >
         {download.state === 'queued' ? 'Na fila' : `${percent ?? 0}%`}

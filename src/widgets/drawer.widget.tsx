@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushNamed, useNavigator, type Navigator } from '@/navigation';
@@ -129,7 +129,13 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
     ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS]
     : [...ITEMS, DOWNLOADS];
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      {...(Platform.OS === 'web'
+        ? ({ role: 'navigation', 'aria-label': 'Navegação' } as object)
+        : null)}
+    >
       {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}
       <View
         style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}

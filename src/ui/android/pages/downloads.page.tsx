@@ -8,6 +8,7 @@ import { pushUnnamed, useNavigator } from '@/navigation';
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { announce, progressProps } from '@/widgets/a11y';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { useDownloads } from '@/widgets/use-downloads';
 
@@ -94,24 +95,20 @@ function Row({ download }: { download: DownloadView }) {
   const open = () => pushUnnamed(navigation, 'SingleMediaPage', { hash: mediaId });
   return (
     <View style={styles.row} testID={`download-${mediaId}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={state === 'done' ? `Assistir ${title}` : title}
-        disabled={state !== 'done'}
-        onPress={open}
-      >
+      {state === 'done' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Assistir ${title}`} onPress={open}>
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
+      ) : (
+        // Not complete, nothing to open: a text, not a button that does nothing.
         <Text style={styles.title}>{title}</Text>
-      </Pressable>
+      )}
       <Text style={styles.detail}>
         {`${STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
         {state !== 'done' && percent !== null ? ` · ${percent}%` : ''}
       </Text>
       {state !== 'done' ? (
-        <View
-          style={styles.track}
-          accessibilityLabel={`${percent ?? 0}% baixado`}
-          accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}
-        >
+        <View style={styles.track} {...progressProps(`${percent ?? 0}% baixado`, percent ?? 0)}>
           <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
         </View>
       ) : null}
@@ -122,7 +119,10 @@ function Row({ download }: { download: DownloadView }) {
         <TextButton
           text="Remover"
           label={`Remover ${title}`}
-          onPress={() => unawaited(bloc.remove(mediaId))}
+          onPress={() => {
+            unawaited(bloc.remove(mediaId));
+            announce(`${title} removido dos downloads`);
+          }}
         />
       </View>
     </View>

@@ -16,6 +16,7 @@ import { debouncer } from '@/utils/debouncer';
 import { useHolder } from '@/utils/holders';
 import { Text, TextInput } from '@/utils/text';
 import { useBuildFetch } from '@/utils/use-build-fetch';
+import { BEHIND } from '@/widgets/a11y';
 import { AppBar, IconButton } from '@/widgets/app-bar.widget';
 import { DownloadControl } from '@/widgets/download-control.widget';
 import { ReadDisplay } from '@/widgets/read-display.widget';
@@ -125,8 +126,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             <Pressable
               style={styles.inputArea}
               hitSlop={8}
-              accessible={false}
-              focusable={false}
+              {...BEHIND}
               onPress={() => input.current?.focus()}
             >
             <TextInput

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
   PLAYBACK_SPEEDS,
@@ -9,8 +9,11 @@ import {
 import type { VideoController } from '@/platform/ports';
 import { colors } from '@/theme';
 import { toldWhenFull } from '@/ui/android/store-failures';
+import { useFocusScope } from '@/utils/focus-scope';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { focusView, popupButtonProps, radioProps } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
@@ -86,10 +89,11 @@ export function SkipAndSpeedButtons({
         color={colors.white}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Velocidade de reprodução"
-        accessibilityHint={speed === 1 ? undefined : speedLabel(speed)}
-        accessibilityState={{ expanded: menuOpen }}
+        {...popupButtonProps(menuOpen)}
+        // Says the speed it shows in place of its icon.
+        accessibilityLabel={
+          speed === 1 ? 'Velocidade de reprodução' : `Velocidade de reprodução: ${speedLabel(speed)}`
+        }
         onPress={onToggleMenu}
         style={styles.speedButton}
         hitSlop={4}
@@ -111,27 +115,72 @@ export function SkipAndSpeedButtons({
 export type PlayerOptionsPanelProps = {
   speed: PlaybackSpeed;
   onChoose: (speed: PlaybackSpeed) => void;
+  /** Escape, in the browser: the panel closes and the focus goes back to the speed button. */
+  onClose: () => void;
   /** Given where the player knows the series' next episode (opened from the episode list). */
   autoNext?: { value: boolean; onChange: (value: boolean) => void };
 };
 
-/** Under the header when the speed button is pressed: the six speeds and the next-episode switch. */
-export function PlayerOptionsPanel({ speed, onChoose, autoNext }: PlayerOptionsPanelProps) {
+const WEB = Platform.OS === 'web';
+
+/**
+ * Under the header when the speed button is pressed: the six speeds and the next-episode switch.
+ * In the browser a dialog that takes the focus: the speeds are one Tab stop (the chosen one),
+ * the arrow keys move along them, Space or Enter chooses, Escape closes.
+ */
+export function PlayerOptionsPanel({ speed, onChoose, onClose, autoNext }: PlayerOptionsPanelProps) {
+  const panel = useRef<View>(null);
+  const options = useRef<(View | null)[]>([]);
+  const [active, setActive] = useState(() => Math.max(0, PLAYBACK_SPEEDS.indexOf(speed)));
+  useFocusScope(panel, true, onClose);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const last = PLAYBACK_SPEEDS.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: Math.min(last, active + 1),
+      ArrowDown: Math.min(last, active + 1),
+      ArrowLeft: Math.max(0, active - 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+    };
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      onChoose(PLAYBACK_SPEEDS[active]);
+      return;
+    }
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    setActive(next);
+    focusView(options.current[next]);
+  };
   return (
-    <View style={styles.panel} testID="player-options">
+    <View
+      ref={panel}
+      style={styles.panel}
+      testID="player-options"
+      {...layerProps('player-options')}
+      {...(WEB ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Opções de reprodução' } : null)}
+    >
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel="Velocidade de reprodução"
         style={styles.speeds}
+        {...(WEB ? ({ onKeyDown } as object) : null)}
       >
-        {PLAYBACK_SPEEDS.map((option) => {
+        {PLAYBACK_SPEEDS.map((option, index) => {
           const selected = option === speed;
           return (
             <Pressable
               key={option}
-              accessibilityRole="radio"
+              ref={(view) => {
+                options.current[index] = view;
+              }}
+              {...radioProps(selected)}
+              {...(WEB
+                ? ({ tabIndex: index === active ? 0 : -1, onFocus: () => setActive(index) } as object)
+                : null)}
               accessibilityLabel={speedLabel(option)}
-              accessibilityState={{ checked: selected }}
               onPress={() => onChoose(option)}
               style={[styles.speedOption, selected && styles.speedSelected]}
             >

@@ -106,6 +106,7 @@ function LoadedPlayer({
           <PlayerOptionsPanel
             speed={speed}
             onChoose={chooseSpeed}
+            onClose={() => setOptionsOpen(false)}
             autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
           />
         ) : null

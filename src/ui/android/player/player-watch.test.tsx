@@ -231,7 +231,7 @@ describe('skips and speed', () => {
     await waitFor(() => expect(latest(ports).playbackRate).toBe(2));
     await waitFor(() => expect(ports.preferences.stored('history')).toHaveLength(1));
     ports.preferences.fill();
-    fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução: 2×' }));
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: '0,75×' })));
     expect(latest(ports).playbackRate).toBe(0.75);
     expect(

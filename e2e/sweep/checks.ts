@@ -1,0 +1,286 @@
+import type { Page } from 'playwright-core';
+
+/*
+ * What the accessibility sweep measures in one state of a screen, in the page itself. The
+ * functions given to `page.evaluate` avoid array destructuring and spreads: the tests' transform
+ * would turn them into helpers the page lacks.
+ */
+
+/** Roles of the panels that must carry a registered `data-layer` name. */
+export const LAYER_ROLES = ['dialog', 'alertdialog', 'menu', 'listbox', 'alert'];
+
+export type TabWalk = {
+  /** The stops, in order, by accessible name ("<body>" where the focus rested on the page). */
+  stops: string[];
+  /** Shown controls the walk never reached (outside a group walked by the arrow keys). */
+  unreached: string[];
+  /** Whether the walk came round to its first stop (else it stopped at its limit). */
+  wrapped: boolean;
+};
+
+const CONTROL =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="menuitem"], [role="switch"], [role="checkbox"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+
+/** Marks the shown controls and names them, in the page's order (installed once per page). */
+async function installHelpers(page: Page): Promise<void> {
+  await page.evaluate((control) => {
+    const w = window as unknown as Record<string, unknown>;
+    if (w.__sweep !== undefined) return;
+    const shown = (el: Element) => {
+      if (!el.isConnected || el.getClientRects().length === 0) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    };
+    const nameOf = (el: Element | null): string => {
+      if (el === null || el === document.body) return '<body>';
+      const label = el.getAttribute('aria-label');
+      if (label !== null && label.trim() !== '') return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by !== null) {
+        const text = by
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+        if (text !== '') return text;
+      }
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        if (el.labels !== null && el.labels.length > 0) return el.labels[0].textContent ?? '';
+        return el.placeholder || el.title;
+      }
+      const text = ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim();
+      return text !== '' ? text : (el.getAttribute('title') ?? '');
+    };
+    // The panel on top: the last shown modal dialog, else the page.
+    const top = () => {
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+      return modals.length > 0 ? modals[modals.length - 1] : document.body;
+    };
+    const groups =
+      '[role="radiogroup"], [role="menu"], [role="toolbar"], [role="tablist"], [role="listbox"]';
+    // Out of the Tab order on purpose: a barrier behind a panel (Escape closes it), a group's
+    // members that the arrow keys walk.
+    const controls = () =>
+      Array.from(top().querySelectorAll(control)).filter(
+        (el) =>
+          shown(el) &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          !(el as HTMLButtonElement).disabled &&
+          (el.getAttribute('tabindex') !== '-1' || el.closest(groups) !== null),
+      );
+    w.__sweep = { shown, nameOf, top, controls };
+  }, CONTROL);
+}
+
+type Helpers = {
+  shown: (el: Element) => boolean;
+  nameOf: (el: Element | null) => string;
+  top: () => Element;
+  controls: () => Element[];
+};
+
+/**
+ * Tab from the top of the screen until the focus comes round to the first stop (or `limit`
+ * presses): every stop, and the controls never reached. A control inside a group walked with the
+ * arrow keys (the chips, the speeds, a menu) counts as reached when the group was.
+ */
+export async function tabWalk(page: Page, limit = 80): Promise<TabWalk> {
+  await installHelpers(page);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __sweep: Helpers;
+      __visited: Set<Element>;
+      __names: Set<string>;
+    };
+    w.__visited = new Set();
+    w.__names = new Set();
+    // A panel keeps its own focus; the page is walked from its top: from a mark put first in
+    // it, which goes at the first Tab.
+    if (w.__sweep.top() !== document.body) return;
+    const mark = document.createElement('div');
+    mark.tabIndex = -1;
+    mark.id = 'sweep-start';
+    document.body.prepend(mark);
+    mark.focus();
+  });
+  const stops: string[] = [];
+  let wrapped = false;
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const step = await page.evaluate((first) => {
+      const w = window as unknown as {
+        __sweep: Helpers;
+        __visited: Set<Element>;
+        __names: Set<string>;
+        __first?: Element;
+      };
+      document.getElementById('sweep-start')?.remove();
+      const el = document.activeElement;
+      const body = el === null || el === document.body;
+      if (first) w.__first = body ? undefined : (el ?? undefined);
+      // Round to the first stop: the walk is done. (A list's rows are reused as it scrolls,
+      // so a row seen before may come back under another name.)
+      const again = !first && !body && el === w.__first;
+      const name = w.__sweep.nameOf(el);
+      if (!body && el !== null) {
+        w.__visited.add(el);
+        w.__names.add(name);
+      }
+      return { name, again, body };
+    }, i === 0);
+    if (step.again) {
+      wrapped = true;
+      break;
+    }
+    stops.push(step.name);
+  }
+  const unreached = await page.evaluate((walkedAll) => {
+    const w = window as unknown as {
+      __sweep: Helpers;
+      __visited: Set<Element>;
+      __names: Set<string>;
+    };
+    const visited = Array.from(w.__visited);
+    const last = visited[visited.length - 1];
+    const groups =
+      '[role="radiogroup"], [role="menu"], [role="toolbar"], [role="tablist"], [role="listbox"]';
+    return w.__sweep
+      .controls()
+      .filter((el) => {
+        if (w.__visited.has(el) || w.__names.has(w.__sweep.nameOf(el))) return false;
+        const group = el.closest(groups);
+        if (group !== null && visited.some((v) => group.contains(v))) return false;
+        // A walk cut at its limit answers for what comes before its last stop only.
+        if (!walkedAll && last !== undefined)
+          return (last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+        return true;
+      })
+      .map((el) => w.__sweep.nameOf(el) || el.outerHTML.slice(0, 80));
+  }, wrapped);
+  return { stops, unreached, wrapped };
+}
+
+/** English words a control's name must not hold: every name is Portuguese. */
+const ENGLISH =
+  /\b(close|open|back|search|play|pause|button|loading|remove|next|previous|settings|speed|cancel|submit|toggle|image|icon|undefined|null)\b/i;
+
+/** Shown controls without a name, or with a name that is not Portuguese. */
+export async function badNames(page: Page): Promise<string[]> {
+  await installHelpers(page);
+  const names = await page.evaluate(() => {
+    const w = window as unknown as { __sweep: Helpers };
+    return w.__sweep.controls().map((el) => ({
+      name: w.__sweep.nameOf(el),
+      html: el.outerHTML.slice(0, 100),
+    }));
+  });
+  return names
+    .filter((n) => n.name.trim() === '' || ENGLISH.test(n.name))
+    .map((n) => (n.name.trim() === '' ? `unnamed: ${n.html}` : `not Portuguese: ${n.name}`));
+}
+
+/** Shown panels of a dialog's, menu's or alert's role that carry no registered layer name. */
+export async function unregisteredLayers(page: Page, known: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    (args) => {
+      const found: string[] = [];
+      const selector = args.roles.map((r) => `[role="${r}"]`).join(', ') + ', [aria-modal="true"]';
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        if (el.getClientRects().length === 0) continue;
+        const tagged = el.closest('[data-layer]') ?? el.querySelector('[data-layer]');
+        const name = tagged?.getAttribute('data-layer') ?? null;
+        if (name === null || !args.known.includes(name))
+          found.push(`${el.getAttribute('role') ?? 'modal'} ${name ?? '(no layer name)'}`);
+      }
+      return found;
+    },
+    { roles: LAYER_ROLES, known: [...known] },
+  );
+}
+
+/** The layers shown now, by name. */
+export const shownLayers = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-layer]'))
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => el.getAttribute('data-layer') ?? ''),
+  );
+
+/**
+ * At a large text size: texts that overlap one another (as drawn, within what clips them), and
+ * controls that leave the window sideways outside a row that scrolls sideways.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  await installHelpers(page);
+  return page.evaluate(() => {
+    const w = window as unknown as { __sweep: Helpers };
+    const faults: string[] = [];
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const clip = (el: Element, r: Box): Box | null => {
+      let box: Box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      // The text's own element clips it too (a line cut with an ellipsis).
+      for (let up: Element | null = el; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          right: Math.min(box.right, c.right),
+          top: Math.max(box.top, c.top),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+        if (box.right - box.left < 1 || box.bottom - box.top < 1) return null;
+      }
+      box = {
+        left: Math.max(box.left, 0),
+        right: Math.min(box.right, innerWidth),
+        top: Math.max(box.top, 0),
+        bottom: Math.min(box.bottom, innerHeight),
+      };
+      return box.right - box.left < 1 || box.bottom - box.top < 1 ? null : box;
+    };
+    const root = w.__sweep.top();
+    const pieces: { text: string; el: Element; box: Box; layer: Element | null }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const el = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (el === null || text === '' || !w.__sweep.shown(el)) continue;
+      // Hidden from sight on purpose (the live region has no box).
+      if (el.closest('#tovanu-live-region') !== null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width < 1) continue;
+        const box = clip(el, r);
+        if (box !== null) pieces.push({ text, el, box, layer: el.closest('[data-layer]') });
+      }
+    }
+    for (let i = 0; i < pieces.length; i += 1)
+      for (let j = i + 1; j < pieces.length; j += 1) {
+        const p = pieces[i];
+        const q = pieces[j];
+        // A panel is drawn over the screen on purpose.
+        if (p.el === q.el || p.layer !== q.layer) continue;
+        const dx = Math.min(p.box.right, q.box.right) - Math.max(p.box.left, q.box.left);
+        const dy = Math.min(p.box.bottom, q.box.bottom) - Math.max(p.box.top, q.box.top);
+        if (dx > 1 && dy > 1) faults.push(`"${p.text}" overlaps "${q.text}"`);
+      }
+    const scrollsSideways = (el: Element) => {
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        const o = getComputedStyle(up).overflowX;
+        if ((o === 'auto' || o === 'scroll') && up.scrollWidth > up.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    for (const el of w.__sweep.controls()) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= innerHeight) continue;
+      if ((r.left < -1 || r.right > innerWidth + 1) && !scrollsSideways(el))
+        faults.push(
+          `control off the screen: ${w.__sweep.nameOf(el)} ${Math.round(r.left)}…${Math.round(r.right)}`,
+        );
+    }
+    return Array.from(new Set(faults));
+  });
+}
