@@ -80,9 +80,10 @@ async function open(
   await go('/');
   await state.reach({ page, go, ...given });
   // Covers and late rows settle first, so the checks see the screen as the user does.
-  // (A state of waiting holds a request open: the page is never idle.)
+  // A state of waiting (or a download held half-way) keeps a request open: never idle.
   const stalled = (state.portal ?? []).some((o) => o.stall !== undefined);
-  if (!stalled) await page.waitForLoadState('networkidle');
+  if (!stalled)
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
   return { page, context: ctx, errors };
 }
@@ -112,7 +113,8 @@ async function checkState(c: Case, page: Page): Promise<string[]> {
   );
   faults.push(...(await badNames(page)));
   const walk = await tabWalk(page);
-  const body = walk.stops.indexOf('<body>');
+  // A screen without a control (a spinner alone) leaves Tab to the browser's own.
+  const body = walk.controls === 0 ? -1 : walk.stops.indexOf('<body>');
   // Past the last control the browser's own bar takes the focus (the page's body here): only there.
   if (body !== -1 && body !== walk.stops.length - 1)
     faults.push(`Tab rests on <body> at stop ${body + 1}`);

@@ -16,6 +16,8 @@ export type TabWalk = {
   unreached: string[];
   /** Whether the walk came round to its first stop (else it stopped at its limit). */
   wrapped: boolean;
+  /** The controls on the screen when the walk began. */
+  controls: number;
 };
 
 const CONTROL =
@@ -96,6 +98,14 @@ export async function tabWalk(page: Page, limit = 80): Promise<TabWalk> {
     w.__names = new Set();
     // A panel keeps its own focus; the page is walked from its top: from a mark put first in
     // it, which goes at the first Tab.
+    // What the walk must reach: the controls on the screen as it starts (a long list's rows
+    // further down are reached by scrolling, and the list builds them only then).
+    (window as unknown as { __onScreen: Element[] }).__onScreen = w.__sweep
+      .controls()
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
     if (w.__sweep.top() !== document.body) return;
     const mark = document.createElement('div');
     mark.tabIndex = -1;
@@ -113,70 +123,88 @@ export async function tabWalk(page: Page, limit = 80): Promise<TabWalk> {
         __visited: Set<Element>;
         __names: Set<string>;
         __first?: Element;
+        __last?: Element;
       };
       document.getElementById('sweep-start')?.remove();
       const el = document.activeElement;
       const body = el === null || el === document.body;
       if (first) w.__first = body ? undefined : (el ?? undefined);
       // Round to the first stop: the walk is done. (A list's rows are reused as it scrolls,
-      // so a row seen before may come back under another name.)
-      const again = !first && !body && el === w.__first;
+      // so a row seen before may come back under another name.) The video's own controls are
+      // stops inside one element: the same element again is one of them, not the way round.
+      const inner = !first && el === w.__last;
+      const again = !first && !body && !inner && el === w.__first;
+      w.__last = el ?? undefined;
       const name = w.__sweep.nameOf(el);
       if (!body && el !== null) {
         w.__visited.add(el);
         w.__names.add(name);
       }
-      return { name, again, body };
+      return { name, again, body, inner };
     }, i === 0);
     if (step.again) {
       wrapped = true;
       break;
     }
-    stops.push(step.name);
+    if (!step.inner) stops.push(step.name);
   }
-  const unreached = await page.evaluate((walkedAll) => {
+  const unreached = await page.evaluate(() => {
     const w = window as unknown as {
       __sweep: Helpers;
       __visited: Set<Element>;
       __names: Set<string>;
+      __onScreen: Element[];
     };
     const visited = Array.from(w.__visited);
-    const last = visited[visited.length - 1];
     const groups =
       '[role="radiogroup"], [role="menu"], [role="toolbar"], [role="tablist"], [role="listbox"]';
-    return w.__sweep
-      .controls()
+    return w.__onScreen
       .filter((el) => {
         if (w.__visited.has(el) || w.__names.has(w.__sweep.nameOf(el))) return false;
         const group = el.closest(groups);
-        if (group !== null && visited.some((v) => group.contains(v))) return false;
-        // A walk cut at its limit answers for what comes before its last stop only.
-        if (!walkedAll && last !== undefined)
-          return (last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
-        return true;
+        return !(group !== null && visited.some((v) => group.contains(v)));
       })
       .map((el) => w.__sweep.nameOf(el) || el.outerHTML.slice(0, 80));
-  }, wrapped);
-  return { stops, unreached, wrapped };
+  });
+  const controls = await page.evaluate(
+    () => (window as unknown as { __onScreen: Element[] }).__onScreen.length,
+  );
+  return { stops, unreached, wrapped, controls };
 }
 
 /** English words a control's name must not hold: every name is Portuguese. */
 const ENGLISH =
   /\b(close|open|back|search|play|pause|button|loading|remove|next|previous|settings|speed|cancel|submit|toggle|image|icon|undefined|null)\b/i;
 
-/** Shown controls without a name, or with a name that is not Portuguese. */
+/**
+ * Shown controls without a name, with a name that is not Portuguese (the app's own words: a
+ * title from the portal is what it is), or with a name that leaves out the text they show.
+ */
 export async function badNames(page: Page): Promise<string[]> {
   await installHelpers(page);
   const names = await page.evaluate(() => {
     const w = window as unknown as { __sweep: Helpers };
     return w.__sweep.controls().map((el) => ({
       name: w.__sweep.nameOf(el),
+      label: el.getAttribute('aria-label'),
+      // What it shows, icon glyphs (the fonts' private characters) left out.
+      shows: ((el as HTMLElement).innerText ?? '')
+        .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}✕]/gu, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
       html: el.outerHTML.slice(0, 100),
     }));
   });
-  return names
-    .filter((n) => n.name.trim() === '' || ENGLISH.test(n.name))
-    .map((n) => (n.name.trim() === '' ? `unnamed: ${n.html}` : `not Portuguese: ${n.name}`));
+  const flat = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
+  const faults: string[] = [];
+  for (const n of names) {
+    if (n.name.trim() === '') faults.push(`unnamed: ${n.html}`);
+    else if ((n.shows === '' || n.shows.split(' ').length <= 3) && ENGLISH.test(n.name))
+      faults.push(`not Portuguese: ${n.name}`);
+    if (n.label !== null && n.shows !== '' && !flat(n.label).includes(flat(n.shows)))
+      faults.push(`named "${n.label}" but shows "${n.shows}"`);
+  }
+  return faults;
 }
 
 /** Shown panels of a dialog's, menu's or alert's role that carry no registered layer name. */

@@ -377,6 +377,8 @@ export const LAYERS: { [L in LayerName]: LayerEntry } = {
     states: [
       {
         name: 'player options',
+        // A speed other than 1×, which the button shows in place of its icon.
+        stored: () => ({ playbackSpeed: '1.5' }),
         reach: async (v) => {
           await pastTheAd(v);
           await button(v, /^Velocidade de reprodução/).click();

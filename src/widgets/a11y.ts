@@ -65,14 +65,11 @@ export function popupButtonProps(expanded: boolean): object {
 }
 
 /**
- * A pressable area that only stands behind something (a panel's barrier, the box around a
- * field): out of the browser's Tab order (a Pressable is a Tab stop unless told) and hidden
- * from its reader; the phone leaves it out of TalkBack's stops.
+ * A pressable area around a control that only widens its touch (the box around a field): out
+ * of the browser's Tab order (a Pressable is a Tab stop unless told) and of TalkBack's stops.
  */
-export const BEHIND: object =
-  Platform.OS === 'web'
-    ? { tabIndex: -1, 'aria-hidden': true }
-    : { accessible: false, focusable: false };
+export const AROUND: object =
+  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: false, focusable: false };
 
 /** Hidden from assistive technology: an icon beside a text that says the same. */
 export const HIDDEN: object =

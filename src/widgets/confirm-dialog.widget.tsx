@@ -1,11 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
-import { BEHIND } from './a11y';
+import { Barrier } from './barrier.widget';
 import { Button } from './button.widget';
 import { useReducedMotion } from './use-reduced-motion';
 
@@ -35,12 +35,7 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
       {...({ 'aria-label': title } as object)}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          {...BEHIND}
-          testID="confirm-dialog-barrier"
-        />
+        <Barrier onPress={onClose} testID="confirm-dialog-barrier" />
         <View style={styles.dialog} testID="confirm-dialog" {...layerProps('confirm-dialog')}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>Você tem certeza?</Text>

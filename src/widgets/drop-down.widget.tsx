@@ -5,7 +5,8 @@ import { colors } from '@/theme';
 import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
-import { BEHIND, focusView, HIDDEN, menuButtonProps } from './a11y';
+import { focusView, HIDDEN, menuButtonProps } from './a11y';
+import { Barrier } from './barrier.widget';
 import { MaterialIcons } from './icons.widget';
 
 export type DropDownProps = {
@@ -103,7 +104,7 @@ export const DropDown = React.memo(function DropDown({
           {...({ 'aria-label': label } as object)}
         >
           {/* A tap outside closes it; the keyboard closes it with Escape, TalkBack with back. */}
-          <Pressable style={StyleSheet.absoluteFill} {...BEHIND} onPress={close} />
+          <Barrier onPress={close} />
           <View
             accessibilityRole="menu"
             accessibilityLabel={label}

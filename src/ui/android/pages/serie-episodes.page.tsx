@@ -16,7 +16,7 @@ import { debouncer } from '@/utils/debouncer';
 import { useHolder } from '@/utils/holders';
 import { Text, TextInput } from '@/utils/text';
 import { useBuildFetch } from '@/utils/use-build-fetch';
-import { BEHIND } from '@/widgets/a11y';
+import { AROUND } from '@/widgets/a11y';
 import { AppBar, IconButton } from '@/widgets/app-bar.widget';
 import { DownloadControl } from '@/widgets/download-control.widget';
 import { ReadDisplay } from '@/widgets/read-display.widget';
@@ -126,7 +126,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             <Pressable
               style={styles.inputArea}
               hitSlop={8}
-              {...BEHIND}
+              {...AROUND}
               onPress={() => input.current?.focus()}
             >
             <TextInput
