@@ -3,17 +3,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ROUTE_NAMES, ROUTES, type RouteName } from '../src/navigation/routes';
 import { LAYER_NAMES } from '../src/utils/layers';
 import { addToTable, axeViolations, formatTable, type AxeTable } from './axe';
-import {
-  appUrl,
-  overridePortal,
-  pathOf,
-  resetPortal,
-  shown,
-  sharedBrowser,
-  watchErrors,
-} from './browser';
+import { appUrl, pathOf, resetPortal, shown, sharedBrowser, watchErrors } from './browser';
 import { badNames, layoutFaults, shownLayers, tabWalk, unregisteredLayers } from './sweep/checks';
-import { LAYERS, SCREENS, type State, type Visit } from './sweep/screens';
+import { open, sample, VIEWPORT } from './sweep/open';
+import { LAYERS, SCREENS, type State } from './sweep/screens';
 
 /*
  * The accessibility sweep: every route of the route table in each of its states, and every
@@ -26,67 +19,13 @@ import { LAYERS, SCREENS, type State, type Visit } from './sweep/screens';
 const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
-const VIEWPORT = { width: 360, height: 780 };
-
 const table: AxeTable = new Map();
 const states: string[] = [];
 const tabs: string[] = [];
 
-let context: Pick<Visit, 'hash' | 'titles'> | undefined;
-async function sample(): Promise<Pick<Visit, 'hash' | 'titles'>> {
-  if (context !== undefined) return context;
-  const catalogue: { hash: number | string }[] = await (
-    await fetch(`${appUrl()}api/show.php`)
-  ).json();
-  const titles: string[] = [];
-  for (const id of ['10001', '10002', '10003']) {
-    const media = (await (await fetch(`${appUrl()}api/videos.php?id=${id}`)).json()) as {
-      title: string;
-    };
-    titles.push(media.title);
-  }
-  context = { hash: String(catalogue[0].hash), titles };
-  return context;
-}
-
 /** The route's address as a pattern: `:hash` stands for any one part. */
 const pathPattern = (route: RouteName) =>
   new RegExp(`^/${ROUTES[route].path.replace(':hash', '[^/]+')}$`);
-
-/** A page at text size `scale`, brought to the state; the context is the caller's to close. */
-async function open(
-  state: State,
-  scale: number,
-): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const given = await sample();
-  for (const override of state.portal ?? []) await overridePortal(override);
-  const ctx = await browser().newContext({ viewport: VIEWPORT });
-  const seeded: Record<string, string> = {
-    ...(state.firstRun === true ? {} : { termsAccepted: 'true', 'tovanu.adConsent': 'true' }),
-    ...(state.stored?.(given) ?? {}),
-  };
-  await ctx.addInitScript((values) => {
-    if (location.protocol !== 'http:' || sessionStorage.getItem('e2e.seeded') !== null) return;
-    sessionStorage.setItem('e2e.seeded', '1');
-    // No destructuring: the tests' transform would call helpers the page lacks.
-    Object.keys(values).forEach((key) => localStorage.setItem(key, values[key]));
-  }, seeded);
-  const page = await ctx.newPage();
-  const errors = watchErrors(page);
-  const query = scale === 1 ? '' : `?fontScale=${scale}`;
-  const go = async (address: string) => {
-    await page.goto(`${appUrl()}${address.replace(/^\//, '')}${query}`);
-  };
-  await go('/');
-  await state.reach({ page, go, ...given });
-  // Covers and late rows settle first, so the checks see the screen as the user does.
-  // A state of waiting (or a download held half-way) keeps a request open: never idle.
-  const stalled = (state.portal ?? []).some((o) => o.stall !== undefined);
-  if (!stalled)
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(300);
-  return { page, context: ctx, errors };
-}
 
 type Case = { route: RouteName; state: State; layer?: string };
 const CASES: Case[] = [
@@ -147,14 +86,14 @@ describe('the sweep covers', () => {
 
 describe.each(CASES.map((c) => [`${c.route}: ${c.state.name}`, c] as const))('%s', (_name, c) => {
   it('is named, reached by Tab and clean under axe', async () => {
-    const { page, context: ctx, errors } = await open(c.state, 1);
+    const { page, context: ctx, errors } = await open(browser(), c.state, 1);
     const faults = await checkState(c, page);
     await ctx.close();
     expect(faults).toEqual([]);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   }, 90000);
   it('keeps its texts apart and its controls on the screen at text size 2.0', async () => {
-    const { page, context: ctx } = await open(c.state, 2);
+    const { page, context: ctx } = await open(browser(), c.state, 2);
     const faults = await layoutFaults(page);
     await ctx.close();
     expect(faults).toEqual([]);

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ContinueWatchingItem } from '@/blocs/continue-watching';
 import { watchMark } from '@/blocs/playback-positions.store';
 import { pushUnnamed, useNavigator } from '@/navigation';
 import { colors } from '@/theme';
-import { Text } from '@/utils/text';
+import { Text, useFontScale } from '@/utils/text';
 
 import { announce } from './a11y';
 import { IconButton } from './app-bar.widget';
@@ -22,6 +22,10 @@ export type ContinueWatchingRowProps = {
  */
 export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProps) {
   const navigation = useNavigator();
+  // The card grows with the text, so its three lines hold the title's episode number; never
+  // wider than the window leaves beside the next card's edge.
+  const { width: window } = useWindowDimensions();
+  const cardWidth = Math.min(CARD_WIDTH * Math.max(1, useFontScale()), window - 48);
   if (items.length === 0) return null;
   return (
     <View style={styles.section} testID="continue-watching">
@@ -42,7 +46,11 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
                 ? ', Assistido'
                 : `, ${percentOf(mark)}% assistido`;
           return (
-            <View key={item.mediaId} style={styles.card} testID={`continue-${index}`}>
+            <View
+              key={item.mediaId}
+              style={[styles.card, { width: cardWidth }]}
+              testID={`continue-${index}`}
+            >
               <Pressable
                 accessibilityRole="button"
                 // The title as shown, and how far it was watched.
@@ -58,6 +66,7 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
                 icon="close"
                 label={`Remover ${item.title} de Continuar assistindo`}
                 size={18}
+                wide
                 onPress={() => {
                   onRemove(item.mediaId);
                   announce(`${item.title} removido de Continuar assistindo`);
@@ -78,6 +87,8 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
   );
 }
 
+const CARD_WIDTH = 200;
+
 const styles = StyleSheet.create({
   section: { paddingTop: 10, paddingBottom: 4 },
   heading: {
@@ -89,7 +100,6 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 8, gap: 8 },
   card: {
-    width: 200,
     minHeight: 72,
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -96,7 +96,12 @@ function Row({ download }: { download: DownloadView }) {
   return (
     <View style={styles.row} testID={`download-${mediaId}`}>
       {state === 'done' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Assistir ${title}`} onPress={open}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Assistir ${title}`}
+          onPress={open}
+          style={styles.open}
+        >
           <Text style={styles.title}>{title}</Text>
         </Pressable>
       ) : (
@@ -157,10 +162,12 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   title: { color: colors.white, fontSize: 15 },
+  open: { minHeight: 48, justifyContent: 'center' },
   detail: { color: colors.grey, fontSize: 13 },
   track: { height: 3, backgroundColor: colors.panel, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: colors.accent },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A large text puts the buttons under one another rather than past the screen's edge.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
   buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
 });

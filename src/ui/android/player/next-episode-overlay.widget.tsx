@@ -164,6 +164,8 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.white,

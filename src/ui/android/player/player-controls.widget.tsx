@@ -13,7 +13,7 @@ import { useFocusScope } from '@/utils/focus-scope';
 import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
-import { focusView, popupButtonProps, radioProps } from '@/widgets/a11y';
+import { focusView, HIDDEN, popupButtonProps, radioProps } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
@@ -194,7 +194,10 @@ export function PlayerOptionsPanel({ speed, onChoose, onClose, autoNext }: Playe
   );
 }
 
-/** "Próximo episódio automático": off, the next-episode overlay waits for a press. */
+/**
+ * "Próximo episódio automático": off, the next-episode overlay waits for a press. The whole row
+ * is the switch, 48 high to the touch; the switch drawn in it only shows the state.
+ */
 export function AutoNextSwitch({
   value,
   onChange,
@@ -203,19 +206,30 @@ export function AutoNextSwitch({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.optionText} importantForAccessibility="no" accessible={false}>
-        Próximo episódio automático
-      </Text>
-      <Switch
-        accessibilityLabel="Próximo episódio automático"
-        accessibilityState={{ checked: value }}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.red, false: colors.grey }}
-        thumbColor={colors.white}
-      />
-    </View>
+    <Pressable
+      {...(WEB
+        ? { role: 'switch', 'aria-checked': value }
+        : { accessibilityRole: 'switch', accessibilityState: { checked: value } })}
+      accessibilityLabel="Próximo episódio automático"
+      onPress={() => onChange(!value)}
+      style={styles.switchRow}
+    >
+      <Text style={styles.optionText}>Próximo episódio automático</Text>
+      {WEB ? (
+        // The browser's switch is a form field of its own: a drawing stands in for it.
+        <View style={[styles.track, value && styles.trackOn]} {...HIDDEN}>
+          <View style={[styles.thumb, value && styles.thumbOn]} />
+        </View>
+      ) : (
+        <View pointerEvents="none" {...HIDDEN}>
+          <Switch
+            value={value}
+            trackColor={{ true: colors.red, false: colors.grey }}
+            thumbColor={colors.white}
+          />
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -235,11 +249,25 @@ const styles = StyleSheet.create({
   speedOption: {
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.grey,
   },
   speedSelected: { backgroundColor: colors.red, borderColor: colors.red },
   optionText: { color: colors.white, fontSize: 14 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 48,
+  },
+  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.grey, padding: 2 },
+  trackOn: { backgroundColor: colors.red },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  thumbOn: { transform: [{ translateX: 16 }] },
 });

@@ -107,7 +107,7 @@ describe('the next episode', () => {
     const toggle = within(overlay()!).getByLabelText('Próximo episódio automático');
     expect(toggle).toHaveProp('accessibilityRole', 'switch');
     expect(toggle).toHaveProp('accessibilityState', { checked: false });
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await act(async () => fireEvent.press(toggle));
     expect(ports.preferences.values.get('autoNextEpisode')).toBe('true');
     expect(within(overlay()!).getByText('Começa em 10 s')).toBeTruthy();
   });
