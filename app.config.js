@@ -20,12 +20,19 @@ const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL || defaultPortal.baseUrl;
 // Only the sample portal's builds speak plain HTTP; every other build refuses it.
 const portalIsPlainHttp = portalUrl.startsWith('http://');
 
+// The Cast framework the phone's casting is built against: fixed, so a build never takes whatever
+// Gradle finds newest ("+", the plugin's default). scripts/android-check.js reads the same value.
+const CAST_FRAMEWORK_VERSION = '22.1.0';
+
 // Expo's defaults that the app never uses (the overlay one is flagged by store review).
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // The new-episode check runs as the system allows (WorkManager), never at an exact time.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 
 /** @type {import('expo/config').ExpoConfig} */
@@ -44,8 +51,16 @@ module.exports = {
   android: {
     package: 'br.com.tovanu.app',
     versionCode: androidVersionCode(version),
+    // The launcher's icon from Android 8 on: the logo inside the safe zone, over the app colour,
+    // and one colour for Android 13's themed icons (drawn by scripts/make-android-icons.js).
+    adaptiveIcon: {
+      foregroundImage: './assets/android/adaptive_icon_foreground.png',
+      monochromeImage: './assets/android/adaptive_icon_monochrome.png',
+      backgroundColor: APP_COLOUR,
+    },
     // The ad and analytics SDKs add what they need (network state, advertising id) themselves.
-    permissions: ['android.permission.INTERNET'],
+    // POST_NOTIFICATIONS: the new-episode notices (Android 13+ asks the user, in context).
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
@@ -70,12 +85,28 @@ module.exports = {
         resizeMode: 'contain',
       },
     ],
+    // The notices' colour; the periodic check's entries (WorkManager on Android).
+    ['expo-notifications', { color: APP_COLOUR }],
+    'expo-background-task',
     ['expo-build-properties', { android: { usesCleartextTraffic: portalIsPlainHttp } }],
     [
       'react-native-google-mobile-ads',
       {
         androidAppId: admob.androidAppId,
         iosAppId: admob.iosAppId,
+      },
+    ],
+    // @drawable/notification_icon, for the app's notifications.
+    './scripts/notification-icon-plugin',
+    // No cloud backup; a new phone's transfer takes the preferences store, never the downloads.
+    './scripts/backup-rules-plugin',
+    // Chromecast through the Default Media Receiver (no receiver id to register); the app draws
+    // its own cast controls, so the SDK's expanded controller is not declared.
+    [
+      'react-native-google-cast',
+      {
+        androidPlayServicesCastFrameworkVersion: CAST_FRAMEWORK_VERSION,
+        expandedController: false,
       },
     ],
     // Firebase's plugins fail the native build without the builder's google-services.json.

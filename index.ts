@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerBackgroundCheck } from '@/background-check';
 import { keepLaunchScreen } from '@/platform/launch-screen';
 import { Root } from '@/root';
 import { warmTextLayout } from '@/utils/css';
@@ -26,6 +27,8 @@ if (process.env.EXPO_OS === 'web') {
     () => register?.(Root),
   ]);
 } else {
+  // The periodic check is defined as the bundle runs: the system may run it with no screen.
+  registerBackgroundCheck();
   // The phones read the bundle from the APK, and React Native asks for the root once it has run.
   registerRootComponent(Root);
 }

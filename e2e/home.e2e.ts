@@ -53,6 +53,20 @@ describe('the home screen in the browser', () => {
     await context.close();
   });
 
+  it('opens the privacy policy from the drawer, at its own address', async () => {
+    const { page, errors, context } = await openApp(browser());
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await page.getByLabel('Abrir menu de navegação').click();
+    await page.getByRole('button', { name: 'Política de privacidade' }).click();
+    // The packaged text, its first line and the section on what stays on the device.
+    await page.getByText(/^Política de privacidade do Tovanu/).waitFor({ timeout: 15000 });
+    expect(await page.getByText(/ficam guardados apenas no seu aparelho/).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/privacidade');
+    expect(await page.title()).toBe('Política de privacidade');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('offers a retry while the feed fails and shows the cards once the portal recovers', async () => {
     await overridePortal({ path: FEED, status: 500, body: 'down' });
     const { page, errors, context } = await openApp(browser());

@@ -73,6 +73,34 @@ describe('links on a first run', () => {
   });
 });
 
+describe("the browser's Back after accepting the terms", () => {
+  it.each(['/', '/xyz'])('never shows them again, opened on %s', async (address) => {
+    const { page, errors, context } = await openTabOn(address, { firstRun: true });
+    const accept = shownButton(page, 'Aceitar os termos');
+    await accept.waitFor({ timeout: 30000 });
+    await accept.click();
+    await home(page).waitFor({ timeout: 15000 });
+
+    // The home the acceptance pushed goes; the one beneath shows the releases, not the terms.
+    await page.goBack();
+    await home(page).waitFor({ timeout: 10000 });
+    expect(pathOf(page)).toBe('/');
+    expect(await shown(page, 'Terms & Conditions').count()).toBe(0);
+    expect(await shownButton(page, 'Aceitar os termos').count()).toBe(0);
+    expect(errors).toEqual([]);
+    // Back from the first home leaves the app, as it did before the terms showed.
+    await page.goBack();
+    await page.waitForURL((url) => url.origin !== new URL(appUrl()).origin, { timeout: 10000 });
+    // Forward comes back to the releases.
+    await page.goForward();
+    await home(page).waitFor({ timeout: 30000 });
+    expect(await shown(page, 'Terms & Conditions').count()).toBe(0);
+    // The tab's own start script cannot reach localStorage on the blank page it went back to.
+    expect(errors.filter((e) => !e.includes("'localStorage'"))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('odd addresses', () => {
   it.each([
     ['//anime/HASH', '/anime/HASH', 'Lista de episódios'],

@@ -160,7 +160,8 @@ describe('skip and speed', () => {
     await page.getByRole('radio', { name: '1,5×' }).filter({ visible: true }).click();
     await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
     await page.getByTestId('player-speed-shown').filter({ visible: true }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('playbackSpeed'))).toBe('1.5');
+    // Stored through the key's turn, a moment after the picture took the speed.
+    await page.waitForFunction(() => localStorage.getItem('playbackSpeed') === '1.5');
     await screenshot(page, 'player-speed');
 
     // The next play starts at the speed kept.

@@ -378,9 +378,38 @@ function createDataset(options = {}) {
     return { text, views: r.chance(0.05) ? r.int(0, 999) : r.int(1000, 5000000) };
   }
 
+  // Episodes added by tests (newEpisode), so reset can take them back.
+  const added = [];
+
+  /** A new episode of a numeric-hash series, released now: one more in its list and atop the feed. */
+  function newEpisode(hash, at = Date.now()) {
+    const s = byHash.get(String(hash));
+    if (!s || s.hashIsText) return undefined;
+    s.videos += 1;
+    const release = {
+      hash: mediaIdOf(s, s.videos),
+      title: `${s.title} – Episódio ${s.videos} ${s.type}`,
+      cover: { n: s.cover, absolute: false },
+      date: localStamp(at),
+      series_id: s.index + 1,
+    };
+    releases.unshift(release);
+    added.push(s);
+    return { mediaId: release.hash, title: `Episódio ${s.videos}`, videos: s.videos };
+  }
+
+  function undoNewEpisodes() {
+    while (added.length > 0) {
+      added.pop().videos -= 1;
+      releases.shift();
+    }
+  }
+
   return {
     seed,
     seriesCount: count,
+    newEpisode,
+    undoNewEpisodes,
     series,
     catalogueTrailer,
     releasesTrailer,

@@ -91,4 +91,4 @@ function drawCover(n) {
   return encodePng(w, h, rgb);
 }
 
-module.exports = { encodePng, drawCover, crc32, COVER_WIDTH, COVER_HEIGHT };
+module.exports = { encodePng, drawCover, crc32, chunk, COVER_WIDTH, COVER_HEIGHT };

@@ -134,7 +134,12 @@ export interface Portal {
   requests: PortalRequest[];
   /** path without the leading "/", e.g. "api/show.php"; applies whatever the query. */
   override(path: string, override: PortalOverride): void;
-  /** Drops overrides and clears requests. */
+  /**
+   * A new episode of the series `hash` (a numeric one), released now: one more in its episode
+   * list and the catalogue's count, first in the feed. Undefined for a series it cannot add to.
+   */
+  addEpisode(hash: string): { mediaId: number; title: string; videos: number } | undefined;
+  /** Drops overrides, clears requests and takes back the episodes added. */
   reset(): void;
   close(): Promise<void>;
 }

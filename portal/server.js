@@ -12,6 +12,7 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { createDataset } = require('./data');
 const { drawCover } = require('./png');
+const { loopWebm } = require('./webm-loop');
 
 const API_PATHS = new Set([
   'app/releasesv2.php',
@@ -246,6 +247,12 @@ async function startPortal(options = {}) {
       const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
       media.set(name, Buffer.concat(Array.from({ length: Number(repeated[1]) }, () => one)));
     }
+    // The sample played N times in a row: an episode long enough to skip an opening in.
+    const looped = /^sample-t([1-9]\d?)\.webm$/.exec(name);
+    if (looped && !media.has(name)) {
+      const one = mediaFile({ headers: {} }, 'media/sample.webm').body;
+      media.set(name, loopWebm(one, Number(looped[1])));
+    }
     if (!media.has(name)) {
       const file = path.join(MEDIA_DIR, name);
       if (!fs.existsSync(file)) return notFound();
@@ -330,6 +337,15 @@ async function startPortal(options = {}) {
   function reset() {
     overrides.clear();
     requests.length = 0;
+    dataset.undoNewEpisodes();
+    bodyCache.clear();
+  }
+
+  /** A new episode of series `hash`, released now (the new-episode notices' tests). */
+  function addEpisode(hash) {
+    const episode = dataset.newEpisode(hash);
+    bodyCache.clear();
+    return episode;
   }
 
   async function send(req, res, a) {
@@ -425,6 +441,16 @@ async function startPortal(options = {}) {
       reset();
       return ok();
     }
+    if (pathname === '__portal/new-episode') {
+      try {
+        const o = JSON.parse(await readBody(req));
+        const episode = addEpisode(o?.serie);
+        if (episode === undefined) throw new Error('no such series with a numeric hash');
+        return send(req, res, answer(200, JSON_TYPE, JSON.stringify(episode)));
+      } catch (e) {
+        return send(req, res, answer(400, 'text/plain; charset=utf-8', String(e.message)));
+      }
+    }
     if (pathname === '__portal/override') {
       try {
         const o = JSON.parse(await readBody(req));
@@ -516,6 +542,7 @@ async function startPortal(options = {}) {
     data,
     requests,
     override: addOverride,
+    addEpisode,
     reset,
     close() {
       for (const t of timers) clearTimeout(t); // clears intervals too

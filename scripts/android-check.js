@@ -1,6 +1,7 @@
 // Generates the Android project on scratch copies (the work tree never gains an android/ folder)
 // and reads what a release build would ship: permissions, launch screen, colours, cleartext
-// traffic, picture-in-picture, the AdMob app id, the version code and Firebase's firebase.json
+// traffic, picture-in-picture, the AdMob app id, the Cast SDK's options and framework version, the
+// version code, the backup rules, the launcher and notification icons and Firebase's firebase.json
 // settings. Fails on the first build whose files say otherwise.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -9,7 +10,10 @@ const path = require('path');
 
 const { SAMPLE_ANDROID_APP_ID } = require('./admob-ids');
 const { androidVersionCode } = require('./android-version');
+const { backupRuleProblems } = require('./backup-rules-check');
 const { firebaseJsonProblems } = require('./firebase-json');
+const { iconProblems } = require('./icon-check');
+const { libraryManifests, notificationProblems } = require('./notification-check');
 
 const root = path.join(__dirname, '..');
 const APP_COLOUR = '#232222';
@@ -18,6 +22,8 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const RES = path.join('android', 'app', 'src', 'main', 'res');
@@ -77,6 +83,12 @@ function color(colorsXml, name) {
  * Everything wrong with one generated project, as sentences. `expect` holds what this build was
  * asked for: whether plain HTTP is allowed and the version name and code.
  */
+/** The project's app config, as prebuild read it. */
+function appConfig(dir) {
+  const file = path.join(dir, 'app.config.js');
+  return fs.existsSync(file) ? require(file) : require(path.join(root, 'app.config.js'));
+}
+
 function checkAndroidProject(dir, expect) {
   const problems = [];
   const read = (relative) => fs.readFileSync(path.join(dir, relative), 'utf8');
@@ -146,8 +158,36 @@ function checkAndroidProject(dir, expect) {
   if (!name || name[1] !== expect.versionName)
     problems.push(`versionName is ${name?.[1]} (want ${expect.versionName})`);
 
+  problems.push(...backupRuleProblems(dir));
+  problems.push(...iconProblems(dir, APP_COLOUR));
+
+  // Casting: the Cast SDK finds its options (the Default Media Receiver) through the manifest, and
+  // both the app and the library module build against one fixed framework version.
+  if (
+    !/<meta-data android:name="com\.google\.android\.gms\.cast\.framework\.OPTIONS_PROVIDER_CLASS_NAME" android:value="com\.reactnative\.googlecast\.GoogleCastOptionsProvider"\/>/.test(
+      manifest,
+    )
+  )
+    problems.push("the Cast SDK's options provider is not declared (casting would crash)");
+  const castFramework =
+    /play-services-cast-framework:\$\{safeExtGet\('castFrameworkVersion', '([^']*)'\)\}/.exec(
+      gradle,
+    );
+  const rootGradle = read(path.join('android', 'build.gradle'));
+  const castExt = /castFrameworkVersion\s*=\s*"([^"]*)"/.exec(rootGradle);
+  for (const [where, version] of [
+    ['app/build.gradle', castFramework?.[1]],
+    ['build.gradle (castFrameworkVersion)', castExt?.[1]],
+  ]) {
+    if (version === undefined) problems.push(`${where} does not name the Cast framework's version`);
+    else if (!/^\d+(\.\d+)+$/.test(version))
+      problems.push(`${where} takes the Cast framework at "${version}" (want a fixed version)`);
+  }
+
   // Read by Gradle beside the generated project: the app reports its own screen views only.
   problems.push(...firebaseJsonProblems(dir));
+  // The new-episode notices: their permission, plugins and the periodic task's entries.
+  problems.push(...notificationProblems(manifest, appConfig(dir), libraryManifests()));
   return problems;
 }
 
@@ -212,7 +252,7 @@ async function main() {
           console.error(`✖ ${label}:\n${problems.map((p) => `  ✖ ${p}`).join('\n')}`);
         } else
           console.log(
-            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, version, firebase.json`,
+            `✔ ${label}: permissions, launch screen, colours, cleartext, PiP, AdMob, cast, version, backups, icons, firebase.json, notices`,
           );
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
@@ -228,4 +268,4 @@ if (require.main === module)
     process.exit(1);
   });
 
-module.exports = { checkAndroidProject };
+module.exports = { checkAndroidProject, scratchCopy, prebuild, builds };

@@ -6,7 +6,21 @@ const fs = require('fs');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
-const SCREEN_REPORTING = 'google_analytics_automatic_screen_reporting_enabled';
+
+/**
+ * Each setting the app turns off, with the meta-data the analytics module writes it to: automatic
+ * screen reporting (the app reports its own screen views), and the consent types Firebase may
+ * use before the app has the user's answer (denied until the ad network's consent says).
+ */
+const OFF = {
+  google_analytics_automatic_screen_reporting_enabled:
+    'google_analytics_automatic_screen_reporting_enabled',
+  analytics_default_allow_analytics_storage: 'google_analytics_default_allow_analytics_storage',
+  analytics_default_allow_ad_storage: 'google_analytics_default_allow_ad_storage',
+  analytics_default_allow_ad_user_data: 'google_analytics_default_allow_ad_user_data',
+  analytics_default_allow_ad_personalization_signals:
+    'google_analytics_default_allow_ad_personalization_signals',
+};
 
 /** The firebase.json that Gradle reads for the Android project under `projectDir`, or null. */
 function firebaseJsonFor(projectDir) {
@@ -23,7 +37,8 @@ function firebaseJsonFor(projectDir) {
 
 /**
  * Why the Android project under `projectDir` would report screens by itself (Firebase's default)
- * beside the app's own screen views, as sentences; none when automatic reporting is off.
+ * beside the app's own screen views, or let Firebase keep analytics or ad data before the user's
+ * consent, as sentences; none when every setting of `OFF` is off.
  */
 function firebaseJsonProblems(projectDir, modules = path.join(root, 'node_modules')) {
   const problems = [];
@@ -35,23 +50,24 @@ function firebaseJsonProblems(projectDir, modules = path.join(root, 'node_module
   } catch {
     return [`${file} is not JSON`];
   }
-  if (settings?.[SCREEN_REPORTING] !== false)
-    problems.push(`${file} does not set "react-native".${SCREEN_REPORTING} to false`);
+  for (const key of Object.keys(OFF))
+    if (settings?.[key] !== false)
+      problems.push(`${file} does not set "react-native".${key} to false`);
 
-  // The installed analytics module must still carry the setting into the manifest.
+  // The installed analytics module must still carry each setting into the manifest.
   const analytics = path.join(modules, '@react-native-firebase', 'analytics', 'android');
   const gradle = fs.readFileSync(path.join(analytics, 'build.gradle'), 'utf8');
   const manifest = fs.readFileSync(
     path.join(analytics, 'src', 'main', 'AndroidManifest.xml'),
     'utf8',
   );
-  if (!gradle.includes(`isFlagEnabled('${SCREEN_REPORTING}', true) == false`))
-    problems.push(`the analytics module's Gradle script no longer reads ${SCREEN_REPORTING}`);
-  if (
-    !new RegExp(`android:name="${SCREEN_REPORTING}" android:value="\\$\\{\\w+\\}"`).test(manifest)
-  )
-    problems.push(`the analytics module's manifest no longer carries ${SCREEN_REPORTING}`);
+  for (const [key, metaData] of Object.entries(OFF)) {
+    if (!gradle.includes(`isFlagEnabled('${key}', true) == false`))
+      problems.push(`the analytics module's Gradle script no longer reads ${key}`);
+    if (!new RegExp(`android:name="${metaData}" android:value="\\$\\{\\w+\\}"`).test(manifest))
+      problems.push(`the analytics module's manifest no longer carries ${metaData}`);
+  }
   return problems;
 }
 
-module.exports = { firebaseJsonFor, firebaseJsonProblems };
+module.exports = { firebaseJsonFor, firebaseJsonProblems, OFF };

@@ -89,3 +89,24 @@ describe('addresses on a first run', () => {
     expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', 'SingleMediaPage']);
   });
 });
+
+describe('notices opened', () => {
+  it('push the episode a notice names, as its address does', async () => {
+    const { ports } = startWith(null);
+    await screen.findAllByRole('button', { name: 'Assistir' }, { timeout: 5000 });
+    act(() => ports.notifications.open(`episodio/${mediaId}`));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    expect(ports.analytics.screenViews).toEqual(['/', 'SingleMediaPage']);
+  });
+
+  it('on a first run wait for the terms, then open over the home the acceptance pushes', async () => {
+    const { ports } = startWith(null, { termsAccepted: false });
+    await screen.findByRole('button', { name: 'Aceitar os termos' }, { timeout: 5000 });
+    await act(async () => ports.notifications.open(`episodio/${mediaId}`));
+    expect(screen.queryByTestId('player-page')).toBeNull();
+    expect(screen.getByText('Terms & Conditions')).toBeTruthy();
+    await accept();
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', 'SingleMediaPage']);
+  });
+});

@@ -11,6 +11,9 @@ jest.mock('expo', () => ({
   registerRootComponent: () => mockCalls.push('registerRootComponent'),
 }));
 jest.mock('./root', () => ({ Root: () => null }));
+jest.mock('./background-check', () => ({
+  registerBackgroundCheck: () => mockCalls.push('registerBackgroundCheck'),
+}));
 
 describe("the phone's entry", () => {
   it('keeps the launch screen up before the root registers, once for the process', async () => {
@@ -18,6 +21,11 @@ describe("the phone's entry", () => {
     await import('../index');
     const { createLaunchScreen } = await import('./platform/launch-screen');
     createLaunchScreen();
-    expect(mockCalls).toEqual(['preventAutoHideAsync', 'registerRootComponent']);
+    // The periodic check is defined as the bundle runs, before the root.
+    expect(mockCalls).toEqual([
+      'preventAutoHideAsync',
+      'registerBackgroundCheck',
+      'registerRootComponent',
+    ]);
   });
 });

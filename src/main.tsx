@@ -17,6 +17,7 @@ import {
 import { FavoritesBloc } from './blocs/favorites.bloc';
 import { HistoryBloc } from './blocs/history.bloc';
 import { HomeBloc } from './blocs/home.bloc';
+import { newEpisodes } from './blocs/new-episodes.bloc';
 import { SerieEpisodesListBloc } from './blocs/serie-episodes-list.bloc';
 import { SeriesListBloc } from './blocs/series-list.bloc';
 import { AnalyticsObserver, documentTitle, topRoute, type RootStackParamList } from './navigation';
@@ -30,13 +31,14 @@ import {
 } from './navigation/addresses';
 import { preloadScreens, SCREENS } from './navigation/screens';
 import { device, installDevice } from './platform/device';
-import type { AnalyticsPort, AppLinksPort, DevicePorts } from './platform/ports';
+import type { AnalyticsPort, AppLinksPort, DevicePorts, NotificationsPort } from './platform/ports';
 import { colors } from './theme';
 import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
 import { keepFocus } from './utils/focus-keeper';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
+import { runWhenIdle } from './utils/when-idle';
 import { AppFailedPage, ErrorBoundary, ScreenFailedPage } from './widgets/error-boundary.widget';
 import { NoticeBar } from './widgets/notice-bar.widget';
 
@@ -105,6 +107,14 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
   // An app that goes away holds nothing back.
   useEffect(() => () => firstScreenShown(), []);
   useEffect(() => followChangesElsewhere(registry, ports), [registry, ports]);
+  // The new-episode check, once the first screen is up and the start's work is done.
+  useEffect(() => {
+    void afterFirstScreen().then(() =>
+      runWhenIdle([
+        () => newEpisodes().start(registry.get(FavoritesBloc), termsAcceptedNow()?.data === false),
+      ]),
+    );
+  }, [registry]);
   const analytics = device().analytics;
   return (
     <HoldersProvider registry={registry}>
@@ -122,6 +132,7 @@ export function VanuApp({ ports, initialRoute }: VanuAppProps) {
           <Main
             analytics={analytics}
             appLinks={device().appLinks}
+            notifications={ports.notifications}
             addressGate={addressGate}
             initialRoute={initialRoute}
             overlays={ports.overlays}
@@ -250,6 +261,8 @@ function gatedAddresses(
 type MainProps = {
   analytics: AnalyticsPort;
   appLinks?: AppLinksPort;
+  /** The notices the user opens go to their screen, as an address does. */
+  notifications?: NotificationsPort;
   /** Holds addresses back until the terms are accepted; without it every address goes through. */
   addressGate?: AddressGate;
   initialRoute?: VanuAppProps['initialRoute'];
@@ -260,6 +273,7 @@ type MainProps = {
 export function Main({
   analytics,
   appLinks,
+  notifications,
   addressGate,
   initialRoute,
   overlays = [],
@@ -268,6 +282,25 @@ export function Main({
   const [observer] = useState(() => new AnalyticsObserver((name) => analytics.logScreenView(name)));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [addresses] = useState(() => gatedAddresses(addressGate, appLinks));
+  useEffect(
+    () =>
+      notifications?.onOpen((path) => {
+        void (async () => {
+          const address = `/${path}`;
+          // Terms first: held until they are accepted, as any address is.
+          if (addressGate !== undefined && !(await addressGate.passesAfterAsking())) {
+            addressGate.hold(address);
+            return;
+          }
+          const go = () => {
+            if (navigationRef.isReady()) navigationRef.dispatch(pushOfPath(address));
+            else setTimeout(go, 50);
+          };
+          go();
+        })();
+      }),
+    [notifications, addressGate, navigationRef],
+  );
   const { Stack, screens, theme } = navigation();
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);

@@ -316,6 +316,25 @@ export const SCREENS: { [R in RouteName]: State[] } = {
       },
     },
   ],
+  PrivacyPolicyPage: [
+    {
+      name: 'privacy policy',
+      reach: async (v) => {
+        await v.go('/privacidade');
+        await text(v, 'Política de privacidade').waitFor({ timeout: T });
+        await button(v, 'Voltar').waitFor({ timeout: T });
+      },
+    },
+  ],
+  SettingsPage: [
+    {
+      name: 'settings',
+      reach: async (v) => {
+        await v.go('/configuracoes');
+        await button(v, 'Exportar dados').waitFor({ timeout: T });
+      },
+    },
+  ],
 };
 
 export const LAYERS: { [L in LayerName]: LayerEntry } = {

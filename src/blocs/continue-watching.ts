@@ -15,6 +15,8 @@ export type ContinueWatchingItem = {
   mediaId: string;
   title: string;
   position: PlaybackPosition;
+  /** The series' cover remembered with the play (a path or an address), where there is one. */
+  cover?: string | null;
 };
 
 /**

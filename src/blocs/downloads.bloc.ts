@@ -17,6 +17,7 @@ import {
   type DownloadEntry,
   type DownloadState,
 } from './downloads.store';
+import { wifiGateOf } from './wifi-gate';
 
 /** At most this many files come in at once; the others wait their turn. */
 export const MAX_RUNNING = 2;
@@ -75,6 +76,8 @@ export class DownloadsBloc extends Holder {
   /** Paused before their transfer had begun (while the file was being claimed). */
   private readonly pausedEarly = new Set<string>();
   private keepAsked = false;
+  /** Paused for want of Wi-Fi: back in the queue once the pause is stored. */
+  private readonly backToQueue = new Set<string>();
   /** Set once the index and the folder have been read and made to agree. */
   readonly ready: Promise<void>;
 
@@ -84,6 +87,18 @@ export class DownloadsBloc extends Holder {
   ) {
     super();
     this.ready = this.load();
+    // Kept to Wi-Fi, the queue waits while the phone is on mobile data.
+    wifiGateOf(ports).addListener(() => {
+      if (!wifiGateOf(ports).open) {
+        // Off Wi-Fi: those under way stop and wait in the queue with the others.
+        for (const mediaId of [...this.running.keys()]) {
+          this.backToQueue.add(mediaId);
+          this.pause(mediaId);
+        }
+      }
+      this.notifyListeners();
+      this.pump();
+    });
     this.ports.preferences.onChangeElsewhere?.((key) => {
       if (key === null || key === this.store.key) unawaited(this.reload());
     });
@@ -292,6 +307,7 @@ export class DownloadsBloc extends Holder {
   }
 
   private pump(): void {
+    if (!wifiGateOf(this.ports).open) return;
     while (this.running.size < MAX_RUNNING && this.queue.length > 0) {
       const mediaId = this.queue.shift()!;
       unawaited(this.run(mediaId));
@@ -368,6 +384,9 @@ export class DownloadsBloc extends Holder {
       if (this.running.get(mediaId) !== undefined) this.running.delete(mediaId);
       this.notifyListeners();
       this.pump();
+      // Stopped for want of Wi-Fi: it waits in the queue, not as paused by the user.
+      if (this.backToQueue.delete(mediaId) && this.entries.get(mediaId)?.state === 'paused')
+        unawaited(this.resume(mediaId));
     }
   }
 

@@ -78,8 +78,11 @@ export const ROUTES = {
   },
   SingleMediaPage: {
     page: 'SingleMediaPage',
-    /** `serie`: the series' hash, given by the episode list so the next episode can follow. */
-    params: params<{ hash: string; serie?: string }>(),
+    /**
+     * `serie`: the series' hash, given by the episode list so the next episode can follow;
+     * `cover`: the series' cover as the portal gave it, where the opener knows it (a release card).
+     */
+    params: params<{ hash: string; serie?: string; cover?: string }>(),
     web: 'later',
     reported: 'named pushes',
     path: 'episodio/:hash',
@@ -108,6 +111,22 @@ export const ROUTES = {
     reported: 'named pushes',
     path: 'downloads',
     title: 'Downloads',
+  },
+  PrivacyPolicyPage: {
+    page: 'PrivacyPolicyPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'privacidade',
+    title: 'Política de privacidade',
+  },
+  SettingsPage: {
+    page: 'SettingsPage',
+    params: params<NoParams>(),
+    web: 'later',
+    reported: 'named pushes',
+    path: 'configuracoes',
+    title: 'Configurações',
   },
 } as const satisfies Record<string, RouteEntry>;
 

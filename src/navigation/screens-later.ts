@@ -11,6 +11,8 @@ import { SeriesGrid } from '@/widgets/series-grid.widget';
 export { DownloadsPage } from '@/ui/android/pages/downloads.page';
 export { FavoritesPage } from '@/ui/android/pages/favorites.page';
 export { HistoryPage } from '@/ui/android/pages/history.page';
+export { PrivacyPolicyPage } from '@/ui/android/pages/privacy-policy.page';
+export { SettingsPage } from '@/ui/android/pages/settings.page';
 export { SerieEpisodes } from '@/ui/android/pages/serie-episodes.page';
 export { SeriesListPage };
 export { SingleMediaPage } from '@/ui/android/pages/single-media.page';

@@ -1,4 +1,9 @@
-import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setConsent,
+} from '@react-native-firebase/analytics';
 
 import type { AnalyticsPort } from './ports';
 
@@ -28,6 +33,8 @@ export function createAnalytics(): AnalyticsPort {
     },
     logScreenView: (screenName) =>
       logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName }),
+    // Until the first call Firebase goes by firebase.json's defaults: every type denied.
+    setConsent: (consent) => setConsent(getAnalytics(), { ...consent }),
     // Firebase Analytics keeps no log of its own: the line goes to the device log (logcat).
     debugLog: (message) => console.debug(`[analytics] ${message}`),
   };

@@ -22,6 +22,8 @@ export function createAnalytics(): AnalyticsPort {
     async logScreenView(name) {
       log.push({ kind: 'screen_view', name });
     },
+    // Nothing is kept beyond the page, so there is nothing for consent to limit.
+    async setConsent() {},
     debugLog(message) {
       log.push({ kind: 'debug', message });
     },

@@ -1,10 +1,13 @@
-import type { ConsentFormPort } from './ports';
+import type { AnalyticsPort, ConsentFormPort } from './ports';
 import { webOverlays } from './web-overlays';
 
 const ANSWERED_KEY = 'tovanu.adConsent';
 
-/** A banner of our own stands in for the ad network's form; once answered it is not shown again. */
-export function createConsentForm(): ConsentFormPort {
+/**
+ * A banner of our own stands in for the ad network's form; once answered it is not shown again.
+ * The browser's analytics keeps nothing, so the answer is not passed on.
+ */
+export function createConsentForm(_analytics?: Pick<AnalyticsPort, 'setConsent'>): ConsentFormPort {
   let pending: Promise<void> | null = null;
   return {
     showIfRequired() {

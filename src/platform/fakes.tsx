@@ -2,21 +2,33 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type {
+  AnalyticsConsent,
   AdSdkPort,
   AppLinksPort,
   AppStatePort,
   AnalyticsPort,
+  CastLink,
+  CastMedia,
+  CastPort,
+  CastState,
   ConsentFormPort,
+  DataFilePort,
   DevicePorts,
   DownloadFilesPort,
   FileTransfer,
   Interstitial,
   InterstitialEvent,
   LaunchScreenPort,
+  NetworkPort,
+  NotificationPermission,
+  NotificationsPort,
+  AppNotice,
   OrientationPort,
+  PickedFile,
   SystemBarsPort,
   Preferences,
   PreferencesPort,
+  RemotePicture,
   ReviewPromptPort,
   ShareSheetPort,
   TextAssetName,
@@ -29,6 +41,7 @@ import type {
   VideoSurfaceProps,
   WakeLockPort,
 } from './ports';
+import { FileTooLargeError } from './ports';
 import { parseBool, parseStringList, StoreFullError } from './stored-value';
 
 /** A call a fake received, in order. */
@@ -70,6 +83,9 @@ export class FakeAnalytics extends Recorder implements AnalyticsPort {
   }
   async logScreenView(screenName: string): Promise<void> {
     await this.recordAsync('logScreenView', screenName);
+  }
+  async setConsent(consent: AnalyticsConsent): Promise<void> {
+    await this.recordAsync('setConsent', consent);
   }
   debugLog(message: string): void {
     this.record('debugLog', message);
@@ -371,6 +387,7 @@ export class FakeSystemBars extends Recorder implements SystemBarsPort {
 export class FakeTextAssets extends Recorder implements TextAssetsPort {
   texts: Partial<Record<TextAssetName, string>> = {
     'assets/texts/terms.txt': 'Termos de uso de teste.',
+    'assets/texts/privacy.txt': 'Política de privacidade de teste.',
   };
   async load(name: TextAssetName): Promise<string> {
     await this.recordAsync('load', name);
@@ -432,6 +449,7 @@ export class FakeVideoController extends Recorder implements VideoController {
   /** The picture plays to its end, as the player would report it. */
   emitEnd(): void {
     this.currentTime = this.duration;
+    this.playing = false;
     for (const l of [...this.endListeners]) l();
   }
   /** Reports a playback failure as the player would. */
@@ -600,6 +618,164 @@ export class FakeDownloadFiles extends Recorder implements DownloadFilesPort {
   }
 }
 
+/**
+ * One player's casting, driven by the test as the device would: a device coming and going
+ * (`setAvailable`), a session starting and ending (`connect`, `disconnect`), the remote picture's
+ * reports (`report`). Records what the player asks.
+ */
+export class FakeCastLink extends Recorder implements CastLink {
+  state: CastState = { kind: 'unavailable' };
+  remote: RemotePicture = { position: 0, duration: 0, playing: false };
+  released = false;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly sharesPlayer: boolean) {
+    super();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  choose = () => this.recordAsync('choose');
+  load = (media: CastMedia) => {
+    this.remote = { ...this.remote, position: media.position, playing: true };
+    return this.recordAsync('load', media);
+  };
+  play = () => {
+    this.remote = { ...this.remote, playing: true };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('play');
+  };
+  pause = () => {
+    this.remote = { ...this.remote, playing: false };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('pause');
+  };
+  seek = (seconds: number) => {
+    this.remote = { ...this.remote, position: seconds };
+    // Reported back, as the device does.
+    this.notify();
+    return this.recordAsync('seek', seconds);
+  };
+  stop = () => {
+    const done = this.recordAsync('stop');
+    this.disconnect();
+    return done;
+  };
+  release(): void {
+    this.record('release');
+    this.released = true;
+  }
+  setAvailable(available: boolean): void {
+    this.set({ kind: available ? 'available' : 'unavailable' });
+  }
+  connect(device: string | null = 'TV da sala'): void {
+    this.set({ kind: 'connected', device });
+  }
+  disconnect(): void {
+    this.set({ kind: 'available' });
+  }
+  report(remote: Partial<RemotePicture>): void {
+    this.remote = { ...this.remote, ...remote };
+    this.notify();
+  }
+  private set(state: CastState): void {
+    this.state = state;
+    this.notify();
+  }
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeCast implements CastPort {
+  readonly links: FakeCastLink[] = [];
+  /** As the browser's link does: the local player is the one on the device. */
+  sharesPlayer = false;
+  /** Whether a device is around when a link opens. */
+  available = false;
+  open(): CastLink {
+    const link = new FakeCastLink(this.sharesPlayer);
+    if (this.available) link.setAvailable(true);
+    this.links.push(link);
+    return link;
+  }
+}
+
+/** A connection the test turns between Wi-Fi and mobile data. */
+export class FakeNetwork extends Recorder implements NetworkPort {
+  tellsWifi = true;
+  private wifi = true;
+  private readonly listeners = new Set<() => void>();
+  async onWifi(): Promise<boolean> {
+    await this.recordAsync('onWifi');
+    return this.wifi;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device moves to Wi-Fi (true) or mobile data (false). */
+  setWifi(wifi: boolean): void {
+    this.wifi = wifi;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Files handed to the user are kept; the next pick answers `nextPick`. */
+export class FakeDataFile extends Recorder implements DataFilePort {
+  readonly saved: { name: string; text: string }[] = [];
+  /** What the user picks next: a file, or null for none. */
+  nextPick: PickedFile | null = null;
+  async save(name: string, text: string): Promise<void> {
+    await this.recordAsync('save', name, text);
+    this.saved.push({ name, text });
+  }
+  async pick(maxBytes: number): Promise<PickedFile | null> {
+    await this.recordAsync('pick', maxBytes);
+    const picked = this.nextPick;
+    if (picked !== null && new TextEncoder().encode(picked.text).length > maxBytes)
+      throw new FileTooLargeError(new TextEncoder().encode(picked.text).length);
+    return picked;
+  }
+}
+
+/** Notices posted are kept; the user's answer to the permission is `answer`. */
+export class FakeNotifications extends Recorder implements NotificationsPort {
+  granted: NotificationPermission = 'undetermined';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: AppNotice[] = [];
+  check: (() => Promise<void>) | null = null;
+  private readonly listeners = new Set<(path: string) => void>();
+  async permission(): Promise<NotificationPermission> {
+    await this.recordAsync('permission');
+    return this.granted;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    await this.recordAsync('requestPermission');
+    if (this.granted === 'undetermined') this.granted = this.answer;
+    return this.granted;
+  }
+  async show(notices: AppNotice[]): Promise<void> {
+    await this.recordAsync('show', notices);
+    this.shown.push(...notices);
+  }
+  onOpen(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async schedule(check: (() => Promise<void>) | null): Promise<void> {
+    await this.recordAsync('schedule', check !== null);
+    this.check = check;
+  }
+  /** The user taps the notice that opens `path`. */
+  open(path: string): void {
+    for (const listener of [...this.listeners]) listener(path);
+  }
+}
+
 export type FakeDevice = DevicePorts & {
   analytics: FakeAnalytics;
   ads: FakeAdSdk;
@@ -617,6 +793,10 @@ export type FakeDevice = DevicePorts & {
   appLinks: FakeAppLinks;
   appState: FakeAppState;
   downloads: FakeDownloadFiles;
+  network: FakeNetwork;
+  dataFile: FakeDataFile;
+  notifications: FakeNotifications;
+  cast: FakeCast;
 };
 
 export function createFakeDevice(): FakeDevice {
@@ -636,6 +816,10 @@ export function createFakeDevice(): FakeDevice {
     launchScreen: new FakeLaunchScreen(),
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
+    network: new FakeNetwork(),
+    dataFile: new FakeDataFile(),
+    notifications: new FakeNotifications(),
     downloads: new FakeDownloadFiles(),
+    cast: new FakeCast(),
   };
 }

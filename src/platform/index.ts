@@ -2,9 +2,13 @@ import { createAdSdk } from './ads';
 import { createAnalytics } from './analytics';
 import { createAppLinks } from './app-links';
 import { createAppState } from './app-state';
+import { createCast } from './cast';
 import { createConsentForm } from './consent';
+import { createDataFile } from './data-file';
 import { createDownloadFiles } from './downloads';
 import { createLaunchScreen } from './launch-screen';
+import { createNetwork } from './network';
+import { createNotifications } from './notifications';
 import { createOrientation } from './orientation';
 import { overlayLayers } from './overlay-layers';
 import type { DevicePorts } from './ports';
@@ -18,10 +22,12 @@ import { createWakeLock } from './wake-lock';
 
 /** The real device: native SDKs on Android (the .native files), browser stand-ins on the web. */
 export function createDevicePorts(): DevicePorts {
+  const analytics = createAnalytics();
   return {
-    analytics: createAnalytics(),
+    analytics,
     ads: createAdSdk(),
-    consent: createConsentForm(),
+    // The user's answer sets what analytics may keep.
+    consent: createConsentForm(analytics),
     review: createReviewPrompt(),
     preferences: createPreferences(),
     share: createShareSheet(),
@@ -36,6 +42,10 @@ export function createDevicePorts(): DevicePorts {
     appLinks: createAppLinks(),
     appState: createAppState(),
     downloads: createDownloadFiles(),
+    cast: createCast(),
+    network: createNetwork(),
+    dataFile: createDataFile(),
+    notifications: createNotifications(),
     overlays: overlayLayers,
   };
 }

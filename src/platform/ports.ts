@@ -1,10 +1,23 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * What the analytics service may keep of the events and screen views it is sent (Google's
+ * consent types): true granted, false denied.
+ */
+export type AnalyticsConsent = {
+  analytics_storage: boolean;
+  ad_storage: boolean;
+  ad_user_data: boolean;
+  ad_personalization: boolean;
+};
+
 /** Named events with text parameters, and screen views. */
 export interface AnalyticsPort {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
+  /** The user's answer to the ad network's consent form, as far as analytics is concerned. */
+  setConsent(consent: AnalyticsConsent): Promise<void>;
   /** A line for the developers' debug log (render errors), never shown to the user. */
   debugLog(message: string): void;
 }
@@ -23,7 +36,10 @@ export interface AdSdkPort {
   createInterstitial(adUnitId: string, listener: (event: InterstitialEvent) => void): Interstitial;
 }
 
-/** The ad network's consent form: shown only when the network still needs the user's answer. */
+/**
+ * The ad network's consent form: shown only when the network still needs the user's answer.
+ * Each answer (and each change in the privacy options) is passed on to analytics.
+ */
 export interface ConsentFormPort {
   showIfRequired(): Promise<void>;
   /**
@@ -116,7 +132,7 @@ export interface SystemBarsPort {
   show(): void;
 }
 
-export type TextAssetName = 'assets/texts/terms.txt';
+export type TextAssetName = 'assets/texts/terms.txt' | 'assets/texts/privacy.txt';
 
 export interface TextAssetsPort {
   load(name: TextAssetName): Promise<string>;
@@ -161,6 +177,11 @@ export interface VideoController {
    */
   onError(listener: (message: string) => void): () => void;
   release(): void;
+  /**
+   * The browser's video element showing the picture, once mounted (for the browser's own features
+   * over it: remote playback). Absent where there is none.
+   */
+  mediaElement?(): HTMLVideoElement | null;
 }
 
 export interface VideoSurfaceProps {
@@ -256,6 +277,115 @@ export interface DownloadFilesPort {
   claim?(name: string): Promise<(() => void) | null>;
 }
 
+/**
+ * Where casting stands for one player: no device around (or no way to cast here), a device
+ * around, a session starting, or one under way on `device` (its name; null where not told).
+ */
+export type CastState =
+  | { kind: 'unavailable' }
+  | { kind: 'available' }
+  | { kind: 'connecting' }
+  | { kind: 'connected'; device: string | null };
+
+/** What a device is asked to play: a network address it can reach, never a file of the phone's. */
+export type CastMedia = {
+  url: string;
+  title: string;
+  /** The cover's full address, or null. */
+  cover: string | null;
+  /** Seconds from the start. */
+  position: number;
+};
+
+/** The picture on the device, as it last reported (seconds; 0 while not known). */
+export type RemotePicture = { position: number; duration: number; playing: boolean };
+
+/** Casting for one visit of the player, from `open` to `release`. */
+export interface CastLink {
+  readonly state: CastState;
+  /**
+   * True where the local player itself plays on the device (the browser's remote playback of
+   * its video element): nothing is loaded, and the local controls drive the device.
+   */
+  readonly sharesPlayer: boolean;
+  readonly remote: RemotePicture;
+  /** Called at every change of `state` and of `remote`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** The system's device chooser (under a session, its way to end it). */
+  choose(): Promise<void>;
+  /** Under a session: plays `media` on the device from its position. */
+  load(media: CastMedia): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** Ends the session; the device stops playing. */
+  stop(): Promise<void>;
+  release(): void;
+}
+
+/** Casting to a TV on the same network (Chromecast on the phone, remote playback in the browser). */
+export interface CastPort {
+  open(player: VideoController): CastLink;
+}
+
+/** The kind of connection, for downloads kept to Wi-Fi. */
+export interface NetworkPort {
+  /** Whether the device tells Wi-Fi from mobile data (a browser cannot). */
+  readonly tellsWifi: boolean;
+  /** Whether the connection now costs nothing per byte (Wi-Fi, a cable); true where it cannot tell. */
+  onWifi(): Promise<boolean>;
+  /** Calls `listener` each time the connection changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Whether the app may show notifications: asked once, in context; 'unsupported' where it never can. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** One notification: `path` is the app's own address it opens ("episodio/10042"). */
+export type AppNotice = { id: string; title: string; body: string; path: string };
+
+/**
+ * The system's notifications, and the periodic run that may post them: on the phone a background
+ * task the system runs as it allows (WorkManager, with a network), in the browser a timer in the
+ * one tab that holds the check's lock.
+ */
+export interface NotificationsPort {
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Asks the user for the permission (the system's question where it has not been answered) and
+   * gives the answer. Only in context: when the user has just chosen something that needs it.
+   */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Posts the notices, grouped when there are several. */
+  show(notices: AppNotice[]): Promise<void>;
+  /** Calls `listener` with the path of each notice the user opens (the one that started the app too). */
+  onOpen(listener: (path: string) => void): () => void;
+  /** Runs `check` periodically from now on (null: no more); the port's own rhythm. */
+  schedule(check: (() => Promise<void>) | null): Promise<void>;
+}
+
+/** A file the user picked, as its text. */
+export type PickedFile = { name: string; text: string };
+
+/** A file the user keeps: handed to them, or picked by them. */
+export interface DataFilePort {
+  /** Hands `text` to the user as the file `name` (the share sheet; a download in the browser). */
+  save(name: string, text: string): Promise<void>;
+  /**
+   * Lets the user pick a JSON file: its text, or null when they picked none. A file larger than
+   * `maxBytes` is not read and fails with `FileTooLargeError`.
+   */
+  pick(maxBytes: number): Promise<PickedFile | null>;
+}
+
+/** A picked file over the size the app reads. */
+export class FileTooLargeError extends Error {
+  constructor(readonly bytes: number) {
+    super(`the file has ${bytes} bytes`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 /** Everything the app asks of the device. Tests pass fakes; the app's entry passes the real ones. */
 export interface DevicePorts {
   analytics: AnalyticsPort;
@@ -274,6 +404,10 @@ export interface DevicePorts {
   appLinks: AppLinksPort;
   appState: AppStatePort;
   downloads: DownloadFilesPort;
+  network: NetworkPort;
+  dataFile: DataFilePort;
+  notifications: NotificationsPort;
+  cast: CastPort;
   /** Layers some ports draw above every screen (the web's interstitial and consent banner). */
   overlays?: ComponentType[];
 }

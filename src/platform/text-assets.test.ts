@@ -5,6 +5,7 @@ const mockAsset = { localUri: 'file:///data/terms.txt' as string | null, uri: 'a
 
 // Metro packages the file as an asset and hands the code its number.
 jest.mock('../../assets/texts/terms.txt', () => 7);
+jest.mock('../../assets/texts/privacy.txt', () => 8);
 
 jest.mock('expo-asset', () => ({
   Asset: {
@@ -45,6 +46,12 @@ describe('the packaged text assets', () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(answer(200, 'Termos de uso') as never);
     expect(await createTextAssets().load('assets/texts/terms.txt')).toBe('Termos de uso');
     expect(mockCalls).toEqual([['fromModule', 7], ['downloadAsync'], ['fetch', read]]);
+  });
+
+  it('reads the privacy policy from its own asset', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(answer(200, 'Política') as never);
+    expect(await createTextAssets().load('assets/texts/privacy.txt')).toBe('Política');
+    expect(mockCalls[0]).toEqual(['fromModule', 8]);
   });
 
   it('fails when the asset cannot be read', async () => {

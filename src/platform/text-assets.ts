@@ -6,6 +6,8 @@ import type { TextAssetName, TextAssetsPort } from './ports';
 const MODULES: Record<TextAssetName, number> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   'assets/texts/terms.txt': require('../../assets/texts/terms.txt'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'assets/texts/privacy.txt': require('../../assets/texts/privacy.txt'),
 };
 
 export function createTextAssets(): TextAssetsPort {

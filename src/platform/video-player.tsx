@@ -36,10 +36,14 @@ type WebVideoPlayer = VideoPlayer & { mountVideoView?(video: HTMLVideoElement): 
  * a failed source, and the rest is no failure at all. Each element the player is given has its
  * play() answered here, so no rejection goes uncaught.
  */
-function answerPlayRejections(player: WebVideoPlayer): void {
+function answerPlayRejections(
+  player: WebVideoPlayer,
+  mounted: (video: HTMLVideoElement) => void,
+): void {
   const mount = player.mountVideoView?.bind(player);
   if (Platform.OS !== 'web' || mount === undefined) return;
   player.mountVideoView = (video) => {
+    mounted(video);
     const play = video.play.bind(video);
     video.play = () => {
       const started = play();
@@ -69,7 +73,15 @@ class ExpoVideoController implements VideoController {
 
   constructor(readonly options: VideoPlayerOptions) {
     this.pictureInPicture = options.allowsPictureInPicture && pictureInPictureSupported();
-    answerPlayRejections(this.player);
+    answerPlayRejections(this.player, (video) => {
+      this.element = video;
+    });
+  }
+
+  /** The browser's element, once the view has mounted it. */
+  private element: HTMLVideoElement | null = null;
+  mediaElement(): HTMLVideoElement | null {
+    return this.released ? null : this.element;
   }
 
   get canStartPictureInPicture(): boolean {

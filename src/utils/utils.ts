@@ -20,7 +20,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** Milliseconds since the epoch, or null when a field is out of range. */
-function parseIso(text: string): number | null {
+export function parseIso(text: string): number | null {
   const m = ISO_DATE.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);

@@ -26,13 +26,6 @@ export function menuButtonProps(expanded: boolean): object {
     : { accessibilityRole: 'button', accessibilityState: { expanded } };
 }
 
-/** One option of a radio group, and whether it is the chosen one. */
-export function radioProps(checked: boolean): object {
-  return Platform.OS === 'web'
-    ? { role: 'radio', 'aria-checked': checked }
-    : { accessibilityRole: 'radio', accessibilityState: { checked } };
-}
-
 /**
  * How far something went, 0…100, spoken by `label` ("42% assistido"). The phone reads the value
  * from `accessibilityValue`; the browser's progress bar carries it in its own attributes (a name

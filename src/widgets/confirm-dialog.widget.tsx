@@ -12,6 +12,10 @@ import { useReducedMotion } from './use-reduced-motion';
 export type ConfirmDialogProps = {
   visible: boolean;
   title: string;
+  /** What the dialog asks; "Você tem certeza?" unless told. */
+  message?: string;
+  /** The action's button; "Excluir" unless told. */
+  confirmText?: string;
   /** The destructive action; the dialog closes right after it. */
   onConfirm: () => void;
   /** Closes the dialog; also called on the system back and a tap outside it. */
@@ -22,7 +26,14 @@ export type ConfirmDialogProps = {
  * Asks before a destructive action. A modal over the current screen, not a route: it never
  * reaches the navigation stack or the screen-view reports.
  */
-export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message = 'Você tem certeza?',
+  confirmText = 'Excluir',
+  onConfirm,
+  onClose,
+}: ConfirmDialogProps) {
   const reducedMotion = useReducedMotion();
   return (
     <Modal
@@ -38,11 +49,11 @@ export function ConfirmDialog({ visible, title, onConfirm, onClose }: ConfirmDia
         <Barrier onPress={onClose} testID="confirm-dialog-barrier" />
         <View style={styles.dialog} testID="confirm-dialog" {...layerProps('confirm-dialog')}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content}>Você tem certeza?</Text>
+          <Text style={styles.content}>{message}</Text>
           <View style={styles.actions}>
             <Button
               look="text"
-              text="Excluir"
+              text={confirmText}
               onPress={() => {
                 onConfirm();
                 onClose();

@@ -9,7 +9,14 @@ import { Text, useFontScale } from '@/utils/text';
 
 import { announce } from './a11y';
 import { IconButton } from './app-bar.widget';
+import { coverAddress } from './cover-address';
+import { CoverImage } from './cover-image.widget';
 import { percentOf, WatchProgressBar } from './watch-mark.widget';
+
+const DEFAULT_COVER = require('../../assets/images/default_cover.png');
+
+const cover = (item: ContinueWatchingItem) =>
+  item.cover === undefined || item.cover === null ? null : coverAddress(item.cover);
 
 export type ContinueWatchingRowProps = {
   items: ContinueWatchingItem[];
@@ -58,6 +65,13 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
                 onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.mediaId })}
                 style={styles.open}
               >
+                <CoverImage
+                  uri={cover(item)}
+                  fallback={DEFAULT_COVER}
+                  recyclingKey={cover(item) ?? 'default_cover'}
+                  style={styles.cover}
+                  testID={`continue-${index}-cover`}
+                />
                 <Text style={styles.title} numberOfLines={3}>
                   {item.title}
                 </Text>
@@ -117,6 +131,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 5,
     overflow: 'hidden',
   },
-  open: { flex: 1, alignSelf: 'stretch', padding: 10, paddingBottom: 13 },
-  title: { color: colors.white, fontSize: 14 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    gap: 8,
+    padding: 8,
+    paddingBottom: 11,
+  },
+  cover: { width: 40, height: 56, borderRadius: 3 },
+  title: { flex: 1, color: colors.white, fontSize: 14 },
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { percentOf } from '@/blocs/downloads.bloc';
+import { wifiGateOf } from '@/blocs/wifi-gate';
+import { device } from '@/platform/device';
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
@@ -56,7 +58,7 @@ export function DownloadControl({ mediaId, title, color = colors.white }: Downlo
         {...progressProps(`${percent ?? 0}% baixado`, percent ?? 0)}
         testID={`download-percent-${mediaId}`}
       >
-        {download.state === 'queued' ? 'Na fila' : `${percent ?? 0}%`}
+        {download.state === 'queued' ? wifiGateOf(device()).queuedText : `${percent ?? 0}%`}
       </Text>
       {running ? (
         <IconButton

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
   Image,
   Platform,
@@ -22,6 +22,7 @@ import { HIDDEN } from './a11y';
 import { BrandIcons } from './brand-icons';
 import { DrawerLinks } from './drawer-links';
 import { MaterialCommunityIcons, MaterialIcons } from './icons.widget';
+import { usePrivacyOptionsRequired } from './use-privacy-options-required';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
 const EMBLEM = require('../../assets/images/tovanu_only.png');
@@ -103,30 +104,26 @@ const DOWNLOADS: Item = {
   action: (nav) => pushNamed(nav, 'DownloadsPage', {}),
 };
 
+/** Last: what the app and the SDKs it carries collect, and how to delete it. */
+const PRIVACY_POLICY: Item = {
+  label: 'Política de privacidade',
+  icon: <MaterialIcons name="policy" {...ICON} />,
+  action: (nav) => pushNamed(nav, 'PrivacyPolicyPage', {}),
+};
+
+/** Last: the app's choices, the user's data in a file, the version. */
+const SETTINGS: Item = {
+  label: 'Configurações',
+  icon: <MaterialIcons name="settings" {...ICON} />,
+  action: (nav) => pushNamed(nav, 'SettingsPage', {}),
+};
+
 /** Where the ad network asks for it (the EEA), the way to change the answer to its consent form. */
 const PRIVACY_OPTIONS: Item = {
   label: 'Opções de privacidade',
   icon: <MaterialIcons name="privacy-tip" {...ICON} />,
   action: () => unawaited(device().consent.showPrivacyOptions()),
 };
-
-/** Whether the ad network asks for the privacy options: false until it has answered. */
-function usePrivacyOptionsRequired(): boolean {
-  const [required, setRequired] = useState(false);
-  useEffect(() => {
-    let current = true;
-    device()
-      .consent.privacyOptionsRequired()
-      .then(
-        (answer) => current && setRequired(answer),
-        (error: unknown) => console.debug('privacy options requirement not read', error),
-      );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return required;
-}
 
 /**
  * The home screen's side menu: the top-level screens, the two outside addresses, and the privacy
@@ -137,10 +134,10 @@ export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const insets = useSafeAreaInsets();
   // On a low window (a phone on its side) the header leaves room for the items.
   const short = useWindowDimensions().height < SHORT_HEIGHT;
-  // The privacy options stand right after the six; the downloads after everything else.
+  // The privacy options stand right after the six; the downloads, the policy and the settings after them.
   const items = usePrivacyOptionsRequired()
-    ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS]
-    : [...ITEMS, DOWNLOADS];
+    ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS, PRIVACY_POLICY, SETTINGS]
+    : [...ITEMS, DOWNLOADS, PRIVACY_POLICY, SETTINGS];
   return (
     <ScrollView
       style={styles.drawer}

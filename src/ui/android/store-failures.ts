@@ -9,7 +9,10 @@ export type StoredThing =
   | 'position'
   | 'speed'
   | 'autoNext'
-  | 'rowRemoval';
+  | 'rowRemoval'
+  | 'openingLength'
+  | 'wifiOnly'
+  | 'notify';
 
 const NO_ROOM: Record<StoredThing, string> = {
   favorite: 'Sem espaço para salvar o favorito.',
@@ -18,6 +21,9 @@ const NO_ROOM: Record<StoredThing, string> = {
   speed: 'Sem espaço para salvar a velocidade de reprodução.',
   autoNext: 'Sem espaço para salvar a escolha do próximo episódio automático.',
   rowRemoval: 'Sem espaço para salvar a remoção de Continuar assistindo.',
+  openingLength: 'Sem espaço para salvar a duração da abertura.',
+  wifiOnly: 'Sem espaço para salvar a escolha de baixar só com Wi-Fi.',
+  notify: 'Sem espaço para salvar a escolha de avisos de novos episódios.',
 };
 
 /** The stored list could not be read, and with no room to copy it aside it was left as it was. */
@@ -34,6 +40,12 @@ const KEPT_IN_PLACE: Record<StoredThing, string> = {
     'A escolha guardada do próximo episódio automático não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
   rowRemoval:
     'As remoções de Continuar assistindo guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar a remoção.',
+  openingLength:
+    'As durações de abertura guardadas não puderam ser lidas e foram preservadas. Libere espaço para salvar a duração da abertura.',
+  wifiOnly:
+    'A escolha guardada de baixar só com Wi-Fi não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
+  notify:
+    'A escolha guardada de avisos de novos episódios não pôde ser lida e foi preservada. Libere espaço para salvá-la.',
 };
 
 /** The message for a change that failed for want of room, or null for any other failure. */

@@ -7,6 +7,7 @@ import {
   type ContinueWatchingItem,
 } from '@/blocs/continue-watching';
 import { HistoryBloc } from '@/blocs/history.bloc';
+import { mediaCovers } from '@/blocs/keyed-values.store';
 import { PlaybackPositionsStore } from '@/blocs/playback-positions.store';
 import { afterFirstScreen } from '@/utils/startup';
 import { unawaited } from '@/utils/unawaited';
@@ -34,24 +35,38 @@ export function useContinueWatching(): {
         new PlaybackPositionsStore().getAll(),
         new HistoryBloc().getAll(),
         new ContinueWatchingRemovals().getAll(),
+        // The covers are an extra of the row's: without them the cards show the default one.
+        mediaCovers()
+          .getAll()
+          .catch((): ReadonlyMap<string, string> => new Map()),
       ]).then(
-        ([positions, history, removed]) =>
-          mounted && setItems(continueWatchingRow(positions, history, removed)),
+        ([positions, history, removed, covers]) =>
+          mounted &&
+          setItems(
+            continueWatchingRow(positions, history, removed).map((item) => ({
+              ...item,
+              cover: covers.get(item.mediaId) ?? null,
+            })),
+          ),
         (error: unknown) => console.debug('continue watching not read', error),
       );
-    // The feed's cards come first: the row's reads wait for them, and for a moment of idle.
-    void afterFirstScreen().then(() => runWhenIdle([() => mounted && read()]));
-    // Read again when the home comes back to the top, not at its first focus.
-    let covered = false;
-    const unsubscribeBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
+    // The feed's cards come first: the row's first read waits for them, and for a moment of idle.
+    let firstRead = false;
+    void afterFirstScreen().then(() =>
+      runWhenIdle([
+        () => {
+          firstRead = true;
+          return mounted && read();
+        },
+      ]),
+    );
+    // Read again at every focus once the first read is under way: a home mounted beneath a
+    // screen opened by its address is never blurred before it first comes to the top.
     const unsubscribeFocus = navigation.addListener('focus', () => {
-      if (covered) void read();
+      if (firstRead) void read();
     });
     return () => {
       mounted = false;
-      unsubscribeBlur();
       unsubscribeFocus();
     };
   }, [navigation]);

@@ -66,8 +66,8 @@ describe('MediaCard', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Assistir Série Exemplo Episódio 12' }));
     expect(push.mock.calls.map((c) => c.slice(1))).toEqual([
-      ['SingleMediaPage', { hash: '4242' }],
-      ['SingleMediaPage', { hash: '4242' }],
+      ['SingleMediaPage', { hash: '4242', cover: 'a.png' }],
+      ['SingleMediaPage', { hash: '4242', cover: 'a.png' }],
     ]);
   });
 

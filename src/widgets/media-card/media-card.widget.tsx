@@ -20,8 +20,13 @@ export const MediaCard = React.memo(function MediaCard({ media, radius = 5 }: Me
   const navigation = useNavigator();
   const id = media.hash === null ? null : String(media.hash);
   const play = useCallback(
-    (hash: string) => pushNamed(navigation, 'SingleMediaPage', { hash }),
-    [navigation],
+    (hash: string) =>
+      pushNamed(
+        navigation,
+        'SingleMediaPage',
+        media.cover === null ? { hash } : { hash, cover: media.cover },
+      ),
+    [navigation, media.cover],
   );
   const top = topCorners(radius);
   const cover = media.cover === null ? null : coverAddress(media.cover);

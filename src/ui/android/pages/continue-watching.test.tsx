@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createFakeDevice, type FakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
+import { coverAddress } from '@/widgets/cover-address';
 
 
 const RELEASES = 'app/releasesv2.php';
@@ -100,6 +101,64 @@ describe('"Continuar assistindo" on the home', () => {
     const mediaTitle = portal().data.media('10001')!.title;
     await waitFor(() => expect(titles()).toEqual([mediaTitle, 'Episódio 3']));
     expect(portal().requests.filter((r) => r.path === RELEASES)).toHaveLength(1);
+  });
+
+  it('is read again when the home beneath an episode opened by its address comes to the top', async () => {
+    const ports = deviceWith([['10003', 25]], [['10003', 'Episódio 3']]);
+    ports.appLinks.initial = 'tovanu://episodio/10001';
+    renderApp({ ports });
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const player = ports.videoPlayer.controllers[0] as FakeVideoController;
+    await waitFor(() => expect(player.source).not.toBeNull());
+    player.duration = 100;
+    player.currentTime = 40;
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    const mediaTitle = portal().data.media('10001')!.title;
+    await waitFor(() => expect(titles()).toEqual([mediaTitle, 'Episódio 3']), { timeout: 5000 });
+  });
+
+  it("shows the series' cover remembered with a play, and the default cover otherwise", async () => {
+    const release = portal().data.releases.find((r) => r.cover !== undefined && r.cover !== '')!;
+    const id = String(release.hash);
+    const ports = deviceWith([['10003', 25]], [['10003', 'Episódio 3']]);
+    await openHome(ports);
+    const card = screen.getAllByTestId('media-card')[portal().data.releases.indexOf(release)];
+    fireEvent.press(within(card).getByRole('button', { name: /^Assistir / }));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const player = ports.videoPlayer.controllers[0] as FakeVideoController;
+    await waitFor(() => expect(player.source).not.toBeNull());
+    await waitFor(() => expect(ports.preferences.stored('mediaCovers')).toEqual({ [id]: release.cover }));
+    player.duration = 100;
+    player.currentTime = 30;
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    const address = coverAddress(release.cover!);
+    expect(screen.getByTestId('continue-0-cover').props.source).toEqual([
+      expect.objectContaining({ uri: address }),
+    ]);
+    expect(screen.getByTestId('continue-1-cover').props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/default_cover\.png$/) }),
+    ]);
+
+    // The history too: the cover beside the play, the default beside the older entry.
+    screen.unmount();
+    renderApp({ ports, initialRoute: { name: 'HistoryPage', params: { named: true } } });
+    await screen.findByTestId('history-cover-1', {}, { timeout: 5000 });
+    expect(screen.getByTestId('history-cover-0').props.source).toEqual([
+      expect.objectContaining({ uri: address }),
+    ]);
+    expect(screen.getByTestId('history-cover-1').props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/default_cover\.png$/) }),
+    ]);
+  });
+
+  it("remembers the series' cover from the catalogue for a play from the episode list", async () => {
+    const ports = createFakeDevice();
+    renderApp({ ports, initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: '1' } } });
+    fireEvent.press(await screen.findByText('Episódio 2', {}, { timeout: 5000 }));
+    await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
+    const cover = portal().data.catalogue.find((s) => String(s.hash) === '1')!.cover;
+    await waitFor(() => expect(ports.preferences.stored('mediaCovers')).toEqual({ 10002: cover }));
   });
 
   it('takes a media out until it is played again, leaving its position', async () => {

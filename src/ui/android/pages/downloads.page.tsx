@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
+import { wifiGateOf } from '@/blocs/wifi-gate';
 import { pushUnnamed, useNavigator } from '@/navigation';
+import { device } from '@/platform/device';
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
@@ -109,7 +111,7 @@ function Row({ download }: { download: DownloadView }) {
         <Text style={styles.title}>{title}</Text>
       )}
       <Text style={styles.detail}>
-        {`${STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
+        {`${state === 'queued' ? wifiGateOf(device()).queuedText : STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
         {state !== 'done' && percent !== null ? ` · ${percent}%` : ''}
       </Text>
       {state !== 'done' ? (

@@ -191,6 +191,8 @@ describe('the drawer', () => {
     ['Favoritos', 'FavoritesPage', {}],
     ['Histórico', 'HistoryPage', {}],
     ['Downloads', 'DownloadsPage', {}],
+    ['Política de privacidade', 'PrivacyPolicyPage', {}],
+    ['Configurações', 'SettingsPage', {}],
   ] as const)('"%s" pushes "%s"', async (label, route, params) => {
     const push = pushes();
     const { ports } = await renderHomeWithCards();

@@ -1,3 +1,4 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -41,6 +42,9 @@ export function HomePage() {
   // Asked again at every build: each notification of the feed shows the spinner anew, for as long
   // as the store takes to answer.
   const gate = useBuildFetch(termsAccepted, [homeBloc], [], termsAcceptedNow);
+  // Accepted in this route: its home stands beneath the one the acceptance pushed, and Back
+  // from there must find the releases, never the terms again.
+  const [acceptedHere, setAcceptedHere] = useState(false);
   const shownBefore = gate.previous?.status === 'done' && gate.previous.data;
   // The first screen is there once it shows the terms or the error page (or, as the release
   // list says, the latest releases or their failure): what waited for it may go.
@@ -52,18 +56,46 @@ export function HomePage() {
   if (gate.status === 'failed') {
     return <AppErrorPage />;
   }
-  if (gate.status === 'done' && !gate.data) return <TermsPage analytics={device().analytics} />;
+  if (gate.status === 'done' && !gate.data && !acceptedHere)
+    return <TermsPage analytics={device().analytics} onAccepted={() => setAcceptedHere(true)} />;
   // While the store is asked again the spinner takes the content's place, but the content stays
   // mounted underneath: its list keeps its position and the drawer its state.
   const waiting = gate.status !== 'done';
   return (
-    <View style={styles.page}>
-      {waiting ? <CenteredSpinner /> : null}
-      <View style={[styles.page, waiting && styles.hidden]}>
-        <HomeContent homeBloc={homeBloc} build={waiting ? null : gate.build} />
+    <UncoveredOnce waits={acceptedHere}>
+      <View style={styles.page}>
+        {waiting ? <CenteredSpinner /> : null}
+        <View style={[styles.page, waiting && styles.hidden]}>
+          <HomeContent homeBloc={homeBloc} build={waiting ? null : gate.build} />
+        </View>
       </View>
-    </View>
+    </UncoveredOnce>
   );
+}
+
+/**
+ * The home under the one the acceptance pushed is built when Back uncovers it, not while it is
+ * out of sight (a second release list for nothing); until then it is a bare page.
+ */
+function UncoveredOnce({ waits, children }: { waits: boolean; children: React.ReactNode }) {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const [held, setHeld] = useState(() => waits && !navigation.isFocused());
+  useEffect(() => {
+    if (!held) return;
+    // The stack's state names the route on top as soon as Back is taken, before the phone's
+    // animation uncovers it; focus comes after.
+    const onTop = navigation.addListener('state', (event) => {
+      const { state } = event.data as { state?: { index: number; routes: { key: string }[] } };
+      if (state?.routes[state.index]?.key === key) setHeld(false);
+    });
+    const focused = navigation.addListener('focus', () => setHeld(false));
+    return () => {
+      onTop();
+      focused();
+    };
+  }, [held, navigation, key]);
+  return held ? <View style={styles.page} /> : children;
 }
 
 /** Ask for the store's review prompt where the store offers one; nobody waits for it. */

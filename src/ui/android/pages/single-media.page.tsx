@@ -1,21 +1,33 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-
+import { SeriesListBloc } from '@/blocs/series-list.bloc';
 import { useScreenTitle, type RootStackParamList } from '@/navigation';
 import { colors } from '@/theme';
 import { playableMedia } from '@/ui/android/player/playable-media';
 import { PlayerScreen } from '@/ui/android/player/player-screen.widget';
 import { useDownloadFallback } from '@/ui/android/player/use-download-fallback';
 import { usePlayerSession } from '@/ui/android/player/use-player-session';
+import { useHolderOnce } from '@/utils/holders';
 import { Text } from '@/utils/text';
 import { useBuildFetch } from '@/utils/use-build-fetch';
 import { Spinner } from '@/widgets/loader.widget';
 
 /** Plays one media, opened with its identifier. */
 export function SingleMediaPage() {
-  const { hash, serie } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
+  const { hash, serie, cover } = useRoute<RouteProp<RootStackParamList, 'SingleMediaPage'>>().params;
+  const catalogue = useHolderOnce(SeriesListBloc);
+  // The series' cover, from the opener or, for a play from the episode list, the catalogue as it
+  // stands when the media has come (the catalogue is not listened to: it may still be coming).
+  const allSeries = catalogue.allSeries;
+  const seriesCover = useMemo(
+    () =>
+      cover ??
+      (serie === undefined ? null : allSeries.find((s) => s.hash === serie)?.cover) ??
+      null,
+    [cover, serie, allSeries],
+  );
   const session = usePlayerSession(hash);
   const media = useBuildFetch(() => playableMedia(hash));
   useDownloadFallback(session, media.status === 'done' ? media.data : null);
@@ -28,6 +40,10 @@ export function SingleMediaPage() {
         media={media.data.media}
         offline={media.data.offline}
         serie={serie}
+        cover={seriesCover}
+        castSource={
+          media.data.offline ? null : (media.data.networkSource ?? media.data.media.source)
+        }
       />
     );
   }

@@ -21,6 +21,7 @@ import { useBuildFetch } from '@/utils/use-build-fetch';
 import { announce, focusView, groupProps, HIDDEN, toggleProps } from '@/widgets/a11y';
 import { AppBar, IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
+import { NewEpisodesQuestion } from '@/widgets/new-episodes-question.widget';
 import { ReadDisplay } from '@/widgets/read-display.widget';
 import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
 
@@ -146,6 +147,8 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           >
             <Text style={styles.episodesText}>Lista de episódios</Text>
           </Pressable>
+          {/* Once, after the first favourite: whether to hear of new episodes. */}
+          <NewEpisodesQuestion />
           <Divider />
           <View style={styles.genres}>
             {serie.genres.map((genre, index) => (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { HomeBloc } from '@/blocs/home.bloc';
 import * as navigation from '@/navigation';
@@ -55,6 +56,16 @@ describe('TermsPage', () => {
     expect(
       await screen.findByRole('button', { name: 'Abrir menu de navegação' }),
     ).toBeTruthy();
+  });
+
+  it('is gone for good once accepted: the system back finds the releases beneath', async () => {
+    const ports = await renderTerms();
+    fireEvent.press(screen.getByRole('button', { name: 'Aceitar os termos' }));
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage']));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(ports.analytics.screenViews).toEqual(['/', 'HomePage', '/']));
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir menu de navegação' })).toBeTruthy();
   });
 
   it('leaves everything as it was when the store cannot be opened', async () => {

@@ -14,7 +14,11 @@ import { AppBar } from '@/widgets/app-bar.widget';
 import { CenteredSpinner } from '@/widgets/loader.widget';
 import { VanuErrorWidget } from '@/widgets/vanu-error.widget';
 
-export type TermsPageProps = { analytics: AnalyticsPort };
+export type TermsPageProps = {
+  analytics: AnalyticsPort;
+  /** Told once the acceptance is recorded and the new home pushed. */
+  onAccepted?: () => void;
+};
 
 const loadTerms = () => device().textAssets.load('assets/texts/terms.txt');
 
@@ -32,7 +36,7 @@ export function AppErrorPage() {
 }
 
 /** The terms of use, shown by the home screen in its place until they are accepted. */
-export function TermsPage({ analytics }: TermsPageProps) {
+export function TermsPage({ analytics, onAccepted }: TermsPageProps) {
   const navigation = useNavigator();
   const gate = useContext(AddressGateContext);
   const terms = useBuildFetch(loadTerms);
@@ -40,7 +44,9 @@ export function TermsPage({ analytics }: TermsPageProps) {
   if (terms.status === 'failed') {
     return <AppErrorPage />;
   }
-  return _renderTerms(terms.data, () => unawaited(_acceptTerms(navigation, analytics, gate)));
+  return _renderTerms(terms.data, () =>
+    unawaited(_acceptTerms(navigation, analytics, gate).then(() => onAccepted?.())),
+  );
 }
 
 /**

@@ -7,11 +7,17 @@ import { NEXT_EPISODE_COUNTDOWN_SECONDS, NextEpisodeOffer, nextEpisode } from '.
 const ep = (id: string) => new SingleEpisodeModel(id, `Ep ${id}`);
 
 describe('nextEpisode', () => {
-  // Ids compared as text, as the episode list's oldest-first order does: "10" before "9".
+  // Whole-number ids in their numeric order ("9" before "10"); other ids as text.
+  const twelve = Array.from({ length: 12 }, (_, i) => String(i + 1));
   const cases: [string, string[], string, string | null][] = [
     ['server order (newest first)', ['12', '11', '10', '9'], '10', '11'],
-    ['already oldest first', ['9', '10', '11'], '11', '9'],
-    ['text order across lengths', ['9', '10', '2'], '2', '9'],
+    ['already oldest first', ['9', '10', '11'], '9', '10'],
+    ['1 is followed by 2, not 10', twelve, '1', '2'],
+    ['9 is followed by 10', twelve, '9', '10'],
+    ['12 is the last', [...twelve].reverse(), '12', null],
+    ['whole numbers of many lengths', ['100', '99', '1000'], '100', '1000'],
+    ['text ids as text', ['a-10', 'a-9', 'a-2'], 'a-10', 'a-2'],
+    ['a text id after a number: as text', ['9', '10', 'x'], '10', 'x'],
     ['the last episode', ['a-1', 'a-2', 'a-3'], 'a-3', null],
     ['a media the list does not hold', ['1', '2'], '7', null],
     ['listed twice', ['1', '2', '2', '3'], '2', '3'],

@@ -1,4 +1,3 @@
-import { oldestFirst } from '@/blocs/serie-episodes-list.bloc';
 import { autoNextEpisodeChoice } from '@/blocs/watch-choices.store';
 import type { SingleEpisodeModel } from '@/models/serie-episode.model';
 import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
@@ -7,15 +6,31 @@ import { Holder } from '@/utils/holder';
 /** How long the overlay counts down before the next episode plays by itself. */
 export const NEXT_EPISODE_COUNTDOWN_SECONDS = 10;
 
+const WHOLE_NUMBER = /^\d+$/;
+
 /**
- * The episode after `mediaId` in the series' oldest-first order (the episode list's, ids compared
- * as text), whatever order the list came in; null after the last one or when it is not listed.
+ * Episode ids in watching order: two whole numbers by their value ("9" before "10"), any other
+ * pair as text. Values are compared digit by digit, so ids past 2^53 keep their order.
+ */
+export function episodeIdOrder(a: string, b: string): number {
+  if (WHOLE_NUMBER.test(a) && WHOLE_NUMBER.test(b)) {
+    const x = a.replace(/^0+(?=\d)/, '');
+    const y = b.replace(/^0+(?=\d)/, '');
+    if (x.length !== y.length) return x.length - y.length;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The episode after `mediaId` in watching order (`episodeIdOrder`), whatever order the list came
+ * in; null after the last one or when it is not listed.
  */
 export function nextEpisode(
   episodes: readonly SingleEpisodeModel[],
   mediaId: string,
 ): SingleEpisodeModel | null {
-  const ordered = [...episodes].sort(oldestFirst);
+  const ordered = [...episodes].sort((a, b) => episodeIdOrder(a.id, b.id));
   let i = ordered.findIndex((episode) => episode.id === mediaId);
   if (i < 0) return null;
   // A listed twice, the later copies are the same episode, not the next one.

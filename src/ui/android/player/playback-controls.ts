@@ -14,6 +14,11 @@ export function skipTarget(current: number, by: number, duration: number): numbe
   return duration > 0 ? Math.min(to, duration) : to;
 }
 
+/** Whether `current` is the end of a picture of length `duration` (within a frame or two). */
+export function atEnd(current: number, duration: number): boolean {
+  return duration > 0 && current >= duration - 0.25;
+}
+
 const SPEED_FORMAT = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
 
 /** "0,5×", "1×", "1,25×": the speed as the controls show it. */

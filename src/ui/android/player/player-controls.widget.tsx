@@ -13,15 +13,22 @@ import { useFocusScope } from '@/utils/focus-scope';
 import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
-import { focusView, HIDDEN, popupButtonProps, radioProps } from '@/widgets/a11y';
+import { focusView, HIDDEN, popupButtonProps } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
-import { SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
+import { atEnd, SKIP_SECONDS, skipTarget, speedLabel } from './playback-controls';
 
-/** Moves the picture by `by` seconds, within 0…its length. */
-export function skip(player: VideoController, by: number): void {
+/**
+ * Moves the picture by `by` seconds, within 0…its length. A skip back from the end plays again:
+ * the players stay paused on their last frame once the picture has ended.
+ */
+export function skip(player: VideoController, by: number): 'replayed' | 'moved' {
+  const ended = !player.playing && atEnd(player.currentTime, player.duration);
   player.seek(skipTarget(player.currentTime, by, player.duration));
+  if (!ended || by >= 0) return 'moved';
+  player.play();
+  return 'replayed';
 }
 
 /**
@@ -65,6 +72,8 @@ export type SkipAndSpeedButtonsProps = {
   speed: PlaybackSpeed;
   menuOpen: boolean;
   onToggleMenu: () => void;
+  /** A skip back from the end, which plays the picture again. */
+  onReplay?: () => void;
 };
 
 /** In the player's header: back and forward ten seconds, and the speed (shown when not 1×). */
@@ -73,13 +82,14 @@ export function SkipAndSpeedButtons({
   speed,
   menuOpen,
   onToggleMenu,
+  onReplay,
 }: SkipAndSpeedButtonsProps) {
   return (
     <>
       <IconButton
         icon="replay-10"
         label={`Voltar ${SKIP_SECONDS} segundos`}
-        onPress={() => skip(player, -SKIP_SECONDS)}
+        onPress={() => skip(player, -SKIP_SECONDS) === 'replayed' && onReplay?.()}
         color={colors.white}
       />
       <IconButton
@@ -119,20 +129,56 @@ export type PlayerOptionsPanelProps = {
   onClose: () => void;
   /** Given where the player knows the series' next episode (opened from the episode list). */
   autoNext?: { value: boolean; onChange: (value: boolean) => void };
+  /** Further options, after the speeds (the series' opening length). */
+  children?: React.ReactNode;
 };
 
 const WEB = Platform.OS === 'web';
 
 /**
  * Under the header when the speed button is pressed: the six speeds and the next-episode switch.
- * In the browser a dialog that takes the focus: the speeds are one Tab stop (the chosen one),
- * the arrow keys move along them, Space or Enter chooses, Escape closes.
+ * In the browser a dialog that takes the focus; Escape closes it.
  */
-export function PlayerOptionsPanel({ speed, onChoose, onClose, autoNext }: PlayerOptionsPanelProps) {
+export function PlayerOptionsPanel({
+  speed,
+  onChoose,
+  onClose,
+  autoNext,
+  children,
+}: PlayerOptionsPanelProps) {
   const panel = useRef<View>(null);
+  useFocusScope(panel, true, onClose);
+  return (
+    <View
+      ref={panel}
+      style={styles.panel}
+      testID="player-options"
+      {...layerProps('player-options')}
+      {...(WEB ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Opções de reprodução' } : null)}
+    >
+      <SpeedOptions speed={speed} onChoose={onChoose} />
+      {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The six speeds as radio buttons, the one in force checked. In the browser the group is one
+ * Tab stop (the chosen speed, or the last one moved to); the arrow keys move along it, Space or
+ * Enter chooses.
+ */
+export function SpeedOptions({
+  speed,
+  onChoose,
+  disabled = false,
+}: {
+  speed: PlaybackSpeed;
+  onChoose: (speed: PlaybackSpeed) => void;
+  disabled?: boolean;
+}) {
   const options = useRef<(View | null)[]>([]);
   const [active, setActive] = useState(() => Math.max(0, PLAYBACK_SPEEDS.indexOf(speed)));
-  useFocusScope(panel, true, onClose);
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
     const last = PLAYBACK_SPEEDS.length - 1;
     const moves: Record<string, number> = {
@@ -145,7 +191,7 @@ export function PlayerOptionsPanel({ speed, onChoose, onClose, autoNext }: Playe
     };
     if (event.key === ' ' || event.key === 'Enter') {
       event.preventDefault();
-      onChoose(PLAYBACK_SPEEDS[active]);
+      if (!disabled) onChoose(PLAYBACK_SPEEDS[active]);
       return;
     }
     const next = moves[event.key];
@@ -156,40 +202,41 @@ export function PlayerOptionsPanel({ speed, onChoose, onClose, autoNext }: Playe
   };
   return (
     <View
-      ref={panel}
-      style={styles.panel}
-      testID="player-options"
-      {...layerProps('player-options')}
-      {...(WEB ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Opções de reprodução' } : null)}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Velocidade de reprodução"
+      style={styles.speeds}
+      {...(WEB ? ({ onKeyDown } as object) : null)}
     >
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Velocidade de reprodução"
-        style={styles.speeds}
-        {...(WEB ? ({ onKeyDown } as object) : null)}
-      >
-        {PLAYBACK_SPEEDS.map((option, index) => {
-          const selected = option === speed;
-          return (
-            <Pressable
-              key={option}
-              ref={(view) => {
-                options.current[index] = view;
-              }}
-              {...radioProps(selected)}
-              {...(WEB
-                ? ({ tabIndex: index === active ? 0 : -1, onFocus: () => setActive(index) } as object)
-                : null)}
-              accessibilityLabel={speedLabel(option)}
-              onPress={() => onChoose(option)}
-              style={[styles.speedOption, selected && styles.speedSelected]}
-            >
-              <Text style={styles.optionText}>{speedLabel(option)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
+      {PLAYBACK_SPEEDS.map((option, index) => {
+        const selected = option === speed;
+        return (
+          <Pressable
+            key={option}
+            ref={(view) => {
+              options.current[index] = view;
+            }}
+            {...(WEB
+              ? ({
+                  role: 'radio',
+                  'aria-checked': selected,
+                  'aria-disabled': disabled || undefined,
+                  tabIndex: index === active ? 0 : -1,
+                  onFocus: () => setActive(index),
+                } as object)
+              : {
+                  accessibilityRole: 'radio',
+                  // Only while the stored speed is read (the settings screen): the player's are never off.
+                  accessibilityState: disabled ? { checked: selected, disabled } : { checked: selected },
+                })}
+            {...(disabled && !WEB ? { disabled } : null)}
+            accessibilityLabel={speedLabel(option)}
+            onPress={() => (disabled ? undefined : onChoose(option))}
+            style={[styles.speedOption, selected && styles.speedSelected]}
+          >
+            <Text style={styles.optionText}>{speedLabel(option)}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -3,8 +3,10 @@ import React, { useCallback, useEffect, useState, type ComponentType } from 'rea
 import type { SingleMediaModel } from '@/models/single-media.model';
 import { useNavigator } from '@/navigation';
 import type { VideoController, VideoSurfaceProps } from '@/platform/ports';
+import { coverAddress } from '@/widgets/cover-address';
 import { DownloadControl } from '@/widgets/download-control.widget';
 
+import { CastButton, CastPanel, useCast } from './cast.widget';
 import { autoNextOf, NextEpisodeOverlay, useNextEpisode } from './next-episode-overlay.widget';
 import { SKIP_SECONDS } from './playback-controls';
 import {
@@ -15,6 +17,7 @@ import {
 } from './player-controls.widget';
 import type { PlayerSession } from './player-session';
 import { PlayerView } from './player-view.widget';
+import { OpeningLengthControl, SkipOpeningButton, useOpeningLength } from './skip-opening.widget';
 import { useSystemBackLeavesFullScreen } from './use-player-session';
 
 export type PlayerScreenProps = {
@@ -24,12 +27,26 @@ export type PlayerScreenProps = {
   serie?: string;
   /** Played from a downloaded file with the portal out of reach: no ad is asked for. */
   offline?: boolean;
+  /** The series' cover where the opener knew it, remembered with the play. */
+  cover?: string | null;
+  /** The address a TV can play the episode from: the portal's; null when only the file is at hand. */
+  castSource?: string | null;
 };
 
 /** The loaded display: each time it is built with a media, the media plays in full screen. */
-export function PlayerScreen({ session, media, serie, offline = false }: PlayerScreenProps) {
+export function PlayerScreen({
+  session,
+  media,
+  serie,
+  offline = false,
+  cover = null,
+  castSource = null,
+}: PlayerScreenProps) {
   const navigation = useNavigator();
-  useEffect(() => session.play(media, { withAd: !offline }), [session, media, offline]);
+  useEffect(
+    () => session.play(media, { withAd: !offline, cover }),
+    [session, media, offline, cover],
+  );
   useSystemBackLeavesFullScreen(session);
 
   const onBack = useCallback(() => {
@@ -51,6 +68,8 @@ export function PlayerScreen({ session, media, serie, offline = false }: PlayerS
       session={session}
       media={media}
       serie={serie}
+      cover={cover}
+      castSource={castSource}
       onBack={onBack}
       onToggleFullScreen={onToggleFullScreen}
     />
@@ -71,12 +90,22 @@ function LoadedPlayer({
   session,
   media,
   serie,
+  cover = null,
+  castSource = null,
   onBack,
   onToggleFullScreen,
 }: LoadedPlayerProps) {
+  const cast = useCast(session, player, {
+    url: castSource,
+    playing: media.source,
+    title: media.title,
+    cover: cover === null ? null : coverAddress(cover),
+  });
+  const casting = cast.state.kind === 'connected';
   const [speed, chooseSpeed] = usePlaybackSpeed(player);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const nextEpisode = useNextEpisode(player, session.hash, serie);
+  const [openingLength, chooseOpeningLength] = useOpeningLength(serie);
   const fullScreen = session.fullScreen.isFullScreen;
   return (
     <PlayerView
@@ -88,7 +117,12 @@ function LoadedPlayer({
         isFullScreen: fullScreen,
         onBack,
         onToggleFullScreen,
-        actions: <DownloadControl mediaId={session.hash} title={media.title} />,
+        actions: (
+          <>
+            <CastButton control={cast} />
+            <DownloadControl mediaId={session.hash} title={media.title} />
+          </>
+        ),
         onPictureInPicture: player.canStartPictureInPicture
           ? () => player.startPictureInPicture()
           : undefined,
@@ -98,25 +132,41 @@ function LoadedPlayer({
             speed={speed}
             menuOpen={optionsOpen}
             onToggleMenu={() => setOptionsOpen((open) => !open)}
+            onReplay={() => nextEpisode?.cancel()}
           />
         ),
       }}
       belowHeader={
-        optionsOpen ? (
-          <PlayerOptionsPanel
-            speed={speed}
-            onChoose={chooseSpeed}
-            onClose={() => setOptionsOpen(false)}
-            autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
-          />
-        ) : null
+        <>
+          {optionsOpen ? (
+            <PlayerOptionsPanel
+              speed={speed}
+              onChoose={chooseSpeed}
+              onClose={() => setOptionsOpen(false)}
+              autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
+            >
+              {/* Kept per series: offered where the player knows the series. */}
+              {serie !== undefined ? (
+                <OpeningLengthControl value={openingLength} onChange={chooseOpeningLength} />
+              ) : null}
+            </PlayerOptionsPanel>
+          ) : null}
+          {casting ? null : <SkipOpeningButton player={player} length={openingLength} />}
+        </>
       }
       overlay={
-        nextEpisode === null ? null : (
+        casting ? (
+          <CastPanel control={cast} />
+        ) : nextEpisode === null ? null : (
           <NextEpisodeOverlay offer={nextEpisode} fullScreen={fullScreen} />
         )
       }
-      onDoubleTap={(side) => skip(player, side === 'left' ? -SKIP_SECONDS : SKIP_SECONDS)}
+      onDoubleTap={(side) => {
+        // Played again from the end: the next episode no longer waits to take its place.
+        if (skip(player, side === 'left' ? -SKIP_SECONDS : SKIP_SECONDS) === 'replayed') {
+          nextEpisode?.cancel();
+        }
+      }}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ContinueWatchingRemovals } from '@/blocs/continue-watching';
 import { HistoryBloc, historyEntry } from '@/blocs/history.bloc';
+import { mediaCovers } from '@/blocs/keyed-values.store';
 import {
   isWatched,
   PlaybackPositionsStore,
@@ -42,6 +43,8 @@ export class PlayerSession extends Holder {
   Surface: ComponentType<VideoSurfaceProps> | null = null;
   /** The player's error text, once it could not play the source. */
   playerError: string | null = null;
+  /** While the episode plays on a TV: where the TV's picture is, saved in the phone's place. */
+  castPosition: (() => { position: number; duration: number }) | null = null;
 
   private interstitial: Interstitial | null = null;
   private fullscreenSubscription: (() => void) | null = null;
@@ -81,7 +84,10 @@ export class PlayerSession extends Holder {
    * The loaded display was built: play in full screen, schedule the ad (unless `withAd` is
    * false: a downloaded file played with the portal out of reach), log and record.
    */
-  play(media: SingleMediaModel, { withAd = true }: { withAd?: boolean } = {}): void {
+  play(
+    media: SingleMediaModel,
+    { withAd = true, cover = null }: { withAd?: boolean; cover?: string | null } = {},
+  ): void {
     if (this.disposed || this.player === null) return;
     if (media.source.trim() === '') {
       // Nothing to play: the player's failure text, and no ad, log or history entry for it.
@@ -109,6 +115,12 @@ export class PlayerSession extends Holder {
     new ContinueWatchingRemovals()
       .playedAgain(this.hash)
       .catch((error: unknown) => console.debug('continue-watching removal not undone', error));
+    // The row and the history show the series' cover beside the play.
+    if (cover !== null) {
+      mediaCovers()
+        .set(this.hash, cover)
+        .catch((error: unknown) => console.debug('cover not remembered', error));
+    }
     if (this.positionTimer === null) {
       this.positionTimer = setInterval(() => this.savePosition(), POSITION_SAVE_MILLISECONDS);
     }
@@ -144,7 +156,7 @@ export class PlayerSession extends Holder {
       console.debug('playback position not read', error);
     }
     if (this.disposed) return;
-    player.launch(source, true);
+    player.launch(source, this.castPosition === null);
     if (from > 0) player.seek(from);
   }
 
@@ -164,7 +176,9 @@ export class PlayerSession extends Holder {
   savePosition(now = false): void {
     const player = this.player;
     if (player === null || this.positionTimer === null) return;
-    const position = player.currentTime;
+    const remote = this.castPosition?.() ?? null;
+    const position = remote?.position ?? player.currentTime;
+    const duration = remote !== null && remote.duration > 0 ? remote.duration : player.duration;
     if (position > 0) this.moved = true;
     if (!this.moved || position === this.savedPosition) return;
     if (this.resumed !== null) {
@@ -174,8 +188,8 @@ export class PlayerSession extends Holder {
     }
     this.savedPosition = position;
     const store = new PlaybackPositionsStore();
-    if (now && store.recordNow(this.hash, position, player.duration)) return;
-    unawaited(this.toldWhenFull('position', store.record(this.hash, position, player.duration)));
+    if (now && store.recordNow(this.hash, position, duration)) return;
+    unawaited(this.toldWhenFull('position', store.record(this.hash, position, duration)));
   }
 
   private async createInterstitial(): Promise<void> {
@@ -202,7 +216,8 @@ export class PlayerSession extends Holder {
         unawaited(this.analytics.logEvent('AdDisplayed'));
         break;
       case 'dismissed':
-        this.player?.play();
+        // While a TV plays the episode the phone's picture stays paused.
+        if (this.castPosition === null) this.player?.play();
         unawaited(this.analytics.logEvent('AdDismissed'));
         break;
       case 'error':

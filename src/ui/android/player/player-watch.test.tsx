@@ -71,6 +71,15 @@ describe('the next episode', () => {
     expect(await screen.findByPlaceholderText('Número do episódio...')).toBeTruthy();
   });
 
+  it('is called off by a skip back from the end, which plays the episode again', async () => {
+    const { ports } = await playFromList(4);
+    await playToEnd(ports);
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(latest(ports).playing).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
   it('plays by itself once the countdown reaches 0, unless cancelled', async () => {
     const { ports } = await playFromList(3);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -171,6 +180,21 @@ describe('skips and speed', () => {
     fireEvent.press(forward);
     fireEvent.press(forward);
     expect(player.callsOf('seek')).toEqual([[0], [10], [20], [30], [30]]);
+  });
+
+  it('plays again on a skip back from the end', async () => {
+    const ports = await openPlayer();
+    const player = latest(ports);
+    player.duration = 30;
+    act(() => player.emitEnd());
+    expect(player.playing).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(player.callsOf('seek')).toEqual([[20]]);
+    expect(player.playing).toBe(true);
+    // Paused by the user short of the end, a skip leaves it paused.
+    player.pause();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar 10 segundos' }));
+    expect(player.playing).toBe(false);
   });
 
   it('skips on a double tap on the left or right third of the picture', async () => {
