@@ -85,8 +85,12 @@ module.exports = {
         resizeMode: 'contain',
       },
     ],
-    // The notices' colour; the periodic check's entries (WorkManager on Android).
-    ['expo-notifications', { color: APP_COLOUR }],
+    // The notices' colour and icon (white on transparent: without one, the plugin deletes the
+    // icon the app's own plugin below writes); the periodic check's entries (WorkManager).
+    [
+      'expo-notifications',
+      { color: APP_COLOUR, icon: './assets/android/notification_icon/xxxhdpi.png' },
+    ],
     'expo-background-task',
     ['expo-build-properties', { android: { usesCleartextTraffic: portalIsPlainHttp } }],
     [

@@ -46,6 +46,13 @@ function iconProblems(dir, appColour) {
     problems.push('the application does not use @mipmap/ic_launcher as its icon');
   if (!application.includes('android:roundIcon="@mipmap/ic_launcher_round"'))
     problems.push('the application does not use @mipmap/ic_launcher_round as its round icon');
+  // Without it the notices fall back to the launcher icon, which the status bar draws as a square.
+  if (
+    !/<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/.test(
+      manifest,
+    )
+  )
+    problems.push('the notices do not name @drawable/notification_icon as their icon');
 
   for (const icon of ['ic_launcher', 'ic_launcher_round']) {
     const xml = read('mipmap-anydpi-v26', `${icon}.xml`);

@@ -69,7 +69,7 @@ function project(change = () => {}) {
   made.push(dir);
   const files = {
     'AndroidManifest.xml':
-      '<manifest><application android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round"></application></manifest>',
+      '<manifest><application android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round"><meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/></application></manifest>',
     'res/mipmap-anydpi-v26/ic_launcher.xml': ADAPTIVE,
     'res/mipmap-anydpi-v26/ic_launcher_round.xml': ADAPTIVE,
     'res/values/colors.xml': `<resources><color name="iconBackground">${APP_COLOUR}</color></resources>`,
@@ -131,6 +131,13 @@ describe("the prebuild check's icons", () => {
           f[`res/drawable-${density}/notification_icon.png`] = undefined;
       },
       /no notification icon for mdpi/,
+    ],
+    [
+      'the notices not told of their icon',
+      (f) =>
+        (f['AndroidManifest.xml'] =
+          '<manifest><application android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round"></application></manifest>'),
+      /do not name @drawable\/notification_icon/,
     ],
     [
       'the logo in colour as the notification icon',
