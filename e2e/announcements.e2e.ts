@@ -2,17 +2,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { resetPortal, sharedBrowser } from './browser';
 import { open } from './sweep/open';
-import { LAYERS, SCREENS, type State } from './sweep/screens';
+import { stateNamed } from './sweep/screens';
 
 const browser = sharedBrowser();
 afterEach(() => resetPortal());
-
-const stateNamed = (name: string): State => {
-  const all = [...Object.values(SCREENS).flat(), ...Object.values(LAYERS).flatMap((l) => l.states)];
-  const found = all.find((s) => s.name === name);
-  if (found === undefined) throw new Error(`no state ${name} in the sweep's table`);
-  return found;
-};
 
 /** Every text the page's live regions are given, collected in the page from its load. */
 const listen = (context: BrowserContext) =>

@@ -2,17 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { resetPortal, sharedBrowser } from './browser';
 import { open } from './sweep/open';
-import { LAYERS, SCREENS, type State } from './sweep/screens';
+import { stateNamed } from './sweep/screens';
 
 const browser = sharedBrowser();
 afterEach(() => resetPortal());
-
-const stateNamed = (name: string): State => {
-  const all = [...Object.values(SCREENS).flat(), ...Object.values(LAYERS).flatMap((l) => l.states)];
-  const found = all.find((s) => s.name === name);
-  if (found === undefined) throw new Error(`no state ${name} in the sweep's table`);
-  return found;
-};
 
 /** The texts in `selector` that are cut short (by width or by lines), with their boxes. */
 const cut = (page: Page, selector: string) =>

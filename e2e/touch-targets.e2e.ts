@@ -1,15 +1,8 @@
 import { sharedBrowser } from './browser';
 import { open } from './sweep/open';
-import { LAYERS, SCREENS, type State } from './sweep/screens';
+import { stateNamed } from './sweep/screens';
 
 const browser = sharedBrowser();
-
-const stateNamed = (name: string): State => {
-  const all = [...Object.values(SCREENS).flat(), ...Object.values(LAYERS).flatMap((l) => l.states)];
-  const found = all.find((s) => s.name === name);
-  if (found === undefined) throw new Error(`no state ${name} in the sweep's table`);
-  return found;
-};
 
 /**
  * The controls drawn beyond the fixed screens, measured on a phone's window as drawn (the

@@ -446,3 +446,11 @@ export const LAYERS: { [L in LayerName]: LayerEntry } = {
     ],
   },
 };
+
+/** A state of the table by its name, for the tests that look closer at one. */
+export function stateNamed(name: string): State {
+  const all = [...Object.values(SCREENS).flat(), ...Object.values(LAYERS).flatMap((l) => l.states)];
+  const found = all.find((s) => s.name === name);
+  if (found === undefined) throw new Error(`no state ${name} in the sweep's table`);
+  return found;
+}
