@@ -148,7 +148,7 @@ export async function tabWalk(page: Page, limit = 80): Promise<TabWalk> {
     }
     if (!step.inner) stops.push(step.name);
   }
-  const unreached = await page.evaluate(() => {
+  const unreached = await page.evaluate((walkedAll) => {
     const w = window as unknown as {
       __sweep: Helpers;
       __visited: Set<Element>;
@@ -158,14 +158,22 @@ export async function tabWalk(page: Page, limit = 80): Promise<TabWalk> {
     const visited = Array.from(w.__visited);
     const groups =
       '[role="radiogroup"], [role="menu"], [role="toolbar"], [role="tablist"], [role="listbox"]';
+    const last = visited[visited.length - 1];
     return w.__onScreen
       .filter((el) => {
         if (w.__visited.has(el) || w.__names.has(w.__sweep.nameOf(el))) return false;
+        // A walk cut at its limit answers for what comes before its last stop only.
+        if (
+          !walkedAll &&
+          last !== undefined &&
+          (last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+        )
+          return false;
         const group = el.closest(groups);
         return !(group !== null && visited.some((v) => group.contains(v)));
       })
       .map((el) => w.__sweep.nameOf(el) || el.outerHTML.slice(0, 80));
-  });
+  }, wrapped);
   const controls = await page.evaluate(
     () => (window as unknown as { __onScreen: Element[] }).__onScreen.length,
   );
@@ -193,6 +201,8 @@ export async function badNames(page: Page): Promise<string[]> {
         .replace(/\s+/g, ' ')
         .trim(),
       html: el.outerHTML.slice(0, 100),
+      // A region that takes the focus to scroll is named by what it is, not by its text.
+      control: el.getAttribute('role') !== 'region',
     }));
   });
   const flat = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
@@ -201,7 +211,7 @@ export async function badNames(page: Page): Promise<string[]> {
     if (n.name.trim() === '') faults.push(`unnamed: ${n.html}`);
     else if ((n.shows === '' || n.shows.split(' ').length <= 3) && ENGLISH.test(n.name))
       faults.push(`not Portuguese: ${n.name}`);
-    if (n.label !== null && n.shows !== '' && !flat(n.label).includes(flat(n.shows)))
+    if (n.control && n.label !== null && n.shows !== '' && !flat(n.label).includes(flat(n.shows)))
       faults.push(`named "${n.label}" but shows "${n.shows}"`);
   }
   return faults;
