@@ -331,7 +331,7 @@ export const SCREENS: { [R in RouteName]: State[] } = {
       name: 'settings',
       reach: async (v) => {
         await v.go('/configuracoes');
-        await button(v, 'Exportar dados').waitFor({ timeout: T });
+        await button(v, /^Exportar dados/).waitFor({ timeout: T });
       },
     },
   ],

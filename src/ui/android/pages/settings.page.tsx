@@ -321,7 +321,7 @@ function LinkRow({
     <Pressable
       accessibilityRole="button"
       // The browser names it by all it shows (it reads no hint); TalkBack reads the hint after.
-      accessibilityLabel={WEB && detail ? `${label} ${detail}` : label}
+      accessibilityLabel={WEB ? undefined : label}
       accessibilityHint={detail}
       accessibilityState={{ disabled }}
       disabled={disabled}
