@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { cutFonts } = require('./scripts/cut-fonts');
+
 const config = getDefaultConfig(__dirname);
 // The terms are a packaged text asset.
 config.resolver.assetExts.push('txt');
@@ -12,4 +14,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-module.exports = config;
+// The icon fonts the bundle carries are cut to the glyphs the app draws, from the lists as they
+// are now.
+module.exports = async () => {
+  await cutFonts();
+  return config;
+};

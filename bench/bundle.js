@@ -137,6 +137,38 @@ function attribute(jsText, map) {
   return [...texts.entries()].map(([owner, t]) => [owner, t.join('')]);
 }
 
+/**
+ * Every font file an export carries, with its bytes: by name on the web; on Android the assets
+ * are stored by hash alone and metadata.json gives their extensions.
+ */
+function exportedFonts(outDir) {
+  const isFont = (ext) => /^(ttf|otf|woff2?)$/i.test(ext);
+  const found = [];
+  const metadata = path.join(outDir, 'metadata.json');
+  const android = fs.existsSync(metadata)
+    ? (JSON.parse(fs.readFileSync(metadata, 'utf8')).fileMetadata?.android?.assets ?? [])
+    : [];
+  for (const asset of android) {
+    if (isFont(asset.ext)) {
+      found.push({
+        file: `${asset.path}.${asset.ext}`,
+        bytes: fs.statSync(path.join(outDir, asset.path)).size,
+      });
+    }
+  }
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (isFont(path.extname(entry.name).slice(1))) {
+        found.push({ file: path.relative(outDir, full), bytes: fs.statSync(full).size });
+      }
+    }
+  };
+  walk(outDir);
+  return found.sort((a, b) => b.bytes - a.bytes);
+}
+
 function measureBundle(outDir) {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const firstLoad = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -178,6 +210,7 @@ function measureBundle(outDir) {
     firstMinified,
     contributors,
     playerSeparate: playerLater && !playerInFirst,
+    fonts: exportedFonts(outDir),
   };
 }
 
@@ -221,7 +254,7 @@ function measureAndroidBundle() {
     if (file === undefined) throw new Error('the android export wrote no .hbc');
     const size = fs.statSync(path.join(jsDir, file)).size;
     const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8'));
-    return { file, ...attributeBytecode(size, map) };
+    return { file, ...attributeBytecode(size, map), fonts: exportedFonts(outDir) };
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -230,6 +263,7 @@ function measureAndroidBundle() {
 module.exports = {
   measureBundle,
   measureAndroidBundle,
+  exportedFonts,
   attributeBytecode,
   decodeMappings,
   attribute,

@@ -1,10 +1,9 @@
 // The catalogue screen over a 20,000-series portal: heap, keystroke to grid, scrolling, mounted cards.
-const { median, newAppContext, sleep, watchErrors, watchGrid } = require('./lib');
+const { median, newAppContext, searchFired, sleep, watchErrors, watchGrid } = require('./lib');
 const { pageClock, startProfileAligned, stopProfile, summarise } = require('./profile');
 const { recordLongTasks, scrollToEnd } = require('./scroll');
 
 const CARD = '[data-testid^="serie-card-"]';
-const DEBOUNCE_MS = 150;
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 
 /** Three letters that pick out part of the catalogue. */
@@ -47,17 +46,22 @@ async function runOnce(browser, portal, search, { scroll, profileDir = null }) {
     await page.keyboard.type(search, { delay: 40 });
     await page.waitForFunction(() => window.__grid.frame !== null, null, { timeout: 10_000 });
     const g = await page.evaluate(() => window.__grid);
+    // From the debounce's firing (the app's own user timing mark).
+    const fired = await page.evaluate(searchFired);
+    if (!(fired >= g.lastInput && fired <= g.changed)) {
+      throw new Error(
+        `the search's debounce mark (${fired}) is not between the last key and the change`,
+      );
+    }
     const profiles = {};
     if (profileDir) {
       // Only what runs from the debounce's end to the frame that shows the new grid.
       const profile = await stopProfile(cdp);
       const clock = pageClock(profile, mark);
-      profiles.keystroke = summarise(profile, profileDir, [
-        [clock(g.lastInput + DEBOUNCE_MS), clock(g.frame)],
-      ]);
+      profiles.keystroke = summarise(profile, profileDir, [[clock(fired), clock(g.frame)]]);
     }
-    const keystroke = g.changed - g.lastInput - DEBOUNCE_MS;
-    const keystrokeFrame = g.frame - g.lastInput - DEBOUNCE_MS;
+    const keystroke = g.changed - fired;
+    const keystrokeFrame = g.frame - fired;
 
     let s = null;
     if (scroll) {

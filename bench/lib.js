@@ -108,6 +108,12 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** Runs in the page: when the search's debounce last fired (its user timing mark), NaN if never. */
+function searchFired() {
+  const marks = performance.getEntriesByName('tovanu-search-fired', 'mark');
+  return marks.length > 0 ? marks[marks.length - 1].startTime : NaN;
+}
+
 /**
  * Runs in the page: records the last input event, then the first moment after it that the grid
  * shows other cards (by their test ids, so covers finishing their load do not count), the next
@@ -209,6 +215,7 @@ module.exports = {
   launchProfile,
   coverProbe,
   pageValue,
+  searchFired,
   watchGrid,
   ROOT,
   buildWebWithMaps,

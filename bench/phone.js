@@ -7,6 +7,7 @@ const {
   median,
   newAppContext,
   pageValue,
+  searchFired,
   sleep,
   watchErrors,
   watchGrid,
@@ -14,7 +15,6 @@ const {
 
 const PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 0.75e6 };
 const CARD = '[data-testid^="serie-card-"]';
-const DEBOUNCE_MS = 150;
 
 // What a page costs under DevTools and never on a phone: every CDP session with the Network
 // domain on keeps a copy of each response body in the renderer and, when a text body's last byte is
@@ -64,9 +64,20 @@ function pageProbe() {
       ch.port1.onmessage = () => done(performance.now());
       ch.port2.postMessage(0);
     });
+  // What a person sees: a box inside the window that neither it nor an ancestor hides
+  // (display, visibility, zero opacity, content-visibility): a screen laid out ahead out of
+  // sight has boxes too.
   window.__visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+    if (!(r.right > 0 && r.left < innerWidth)) return false;
+    return el.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      contentVisibilityAuto: true,
+      checkOpacity: true,
+      checkVisibilityCSS: true,
+    });
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
@@ -77,6 +88,21 @@ function pageProbe() {
       window.__watchCover(el, (t) => (b.coverPainted = t));
       return window.__afterPaint((t) => (b.painted = t));
     }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Before the catalogue floor's scripts: its first series card seen, by the same test as the
+ * app's cards (`__visible`, then the frame painted), from navigation.
+ */
+function floorCardProbe() {
+  const f = { painted: null };
+  window.__floorCard = f;
+  const frame = () => {
+    const el = document.querySelector('[data-testid^="serie-card-"]');
+    if (el && window.__visible(el)) return window.__afterPaint((t) => (f.painted = t));
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -97,18 +123,30 @@ function watchPress(selector) {
 
 const waitFor = (page, fn, arg) => page.waitForFunction(fn, arg, { timeout: 120_000 });
 
-/** Types `search`, then clears the field: each to the grid painted, beyond the debounce. */
+/**
+ * Types `search`, then clears the field: each from the debounce's firing (the page's own user
+ * timing mark, on both sides) to the grid painted.
+ */
 async function searchAndClear(page, field, search) {
+  const sinceFired = async () => {
+    await waitFor(page, () => window.__grid.painted !== null);
+    const { painted, lastInput } = await page.evaluate(() => window.__grid);
+    const fired = await page.evaluate(searchFired);
+    if (!(fired >= lastInput && fired <= painted)) {
+      throw new Error(
+        `the search's debounce mark (${fired}) is not between the last key and the paint`,
+      );
+    }
+    return painted - fired;
+  };
   await page.evaluate(watchGrid, CARD);
   await field.click();
   await page.keyboard.type(search, { delay: 40 });
-  await waitFor(page, () => window.__grid.painted !== null);
-  const typed = await page.evaluate(() => window.__grid.painted - window.__grid.lastInput);
+  const keystroke = await sinceFired();
   await sleep(1500);
   await field.fill('');
-  await waitFor(page, () => window.__grid.painted !== null);
-  const cleared = await page.evaluate(() => window.__grid.painted - window.__grid.lastInput);
-  return { keystroke: typed - DEBOUNCE_MS, clear: cleared - DEBOUNCE_MS };
+  const clear = await sinceFired();
+  return { keystroke, clear };
 }
 
 /**
@@ -126,6 +164,7 @@ async function openPage(browser, url, condition = 'cold') {
   const context = await newAppContext(browser);
   await context.addInitScript(coverProbe);
   await context.addInitScript(pageProbe);
+  if (url.endsWith('floor-catalogue.html')) await context.addInitScript(floorCardProbe);
   let page = await context.newPage();
   if (condition !== 'cold') {
     for (let i = 0; i < (condition === 'hot' ? 2 : 1); i++) {
@@ -190,13 +229,21 @@ async function startup(page, cdp, condition) {
  * first card painted, from navigation, as the floor's); once it is there, a search and its
  * clearing where `search` is given.
  */
-async function appEarly(browser, url, { condition = 'cold', search = null, press = true } = {}) {
+async function appEarly(
+  browser,
+  url,
+  { condition = 'cold', search = null, press = true, drawer = false } = {},
+) {
   const { context, page, errors, cdp } = await openPage(browser, url, condition);
   try {
     const shown = await startup(page, cdp, condition);
     if (!press) return shown;
     await page.evaluate(watchPress, CARD);
-    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    if (drawer) {
+      // As a person goes there from the menu: the drawer (its icon fonts) first, then its item.
+      await page.getByLabel('Abrir menu de navegação').click();
+      await page.getByRole('button', { name: 'Lista de animes' }).click();
+    } else await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
     const { painted: early, pressed } = await page.evaluate(() => window.__press);
     const { scriptFetched } = await loadCost(page, cdp);
@@ -271,18 +318,23 @@ async function floorCatalogue(
 ) {
   const { context, page, cdp } = await openPage(browser, `${url}floor-catalogue.html`, condition);
   try {
-    const shown = await pageValue(cdp, 'window.__floor.painted !== null && window.__floor.painted');
+    const shown = await pageValue(cdp, 'window.__floorCard.painted');
     // From its fetch, as this figure was once taken: for comparison with earlier tables.
     const fromFetch = shown - (await pageValue(cdp, 'window.__floor.fetchStart'));
     if (!press) return { shown, fromFetch };
+    // The heap with its catalogue in, after GC, as the app's settled heap is taken.
+    await pageValue(cdp, 'window.__floor.ready');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await page.evaluate(() => performance.memory.usedJSHeapSize);
     await page.evaluate(watchPress, CARD);
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await waitFor(page, () => window.__press.painted !== null);
     const loaded = await page.evaluate(() => window.__press.painted - window.__press.pressed);
-    if (search === null) return { shown, fromFetch, loaded };
+    if (search === null) return { shown, fromFetch, loaded, heap };
     await sleep(500);
     const typed = await searchAndClear(page, page.locator('#search'), search);
-    return { shown, fromFetch, loaded, ...typed };
+    return { shown, fromFetch, loaded, heap, ...typed };
   } finally {
     await context.close();
   }
@@ -307,6 +359,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       add('appHot', await appEarly(browser, url, { condition: 'hot' }));
     }
     if (full) add('appHttp', await appEarly(browser, url, { condition: 'http', press: false }));
+    if (full) add('appDrawer', await appEarly(browser, url, { condition: 'hot', drawer: true }));
     add('settled', await appSettled(browser, url, settleMs));
     if (full) {
       for (const condition of CONDITIONS) {
@@ -327,6 +380,7 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
     app: summary(lists.app),
     appHot: summary(lists.appHot),
     appHttp: summary(lists.appHttp),
+    appDrawer: summary(lists.appDrawer),
     settled: summary(lists.settled),
     floor: full
       ? Object.fromEntries(CONDITIONS.map((c) => [c, summary(lists[`floor-${c}`])]))
@@ -338,6 +392,9 @@ async function measurePhone(browser, url, { runs, search, settleMs, full, early 
       hot: ratios(lists.appHot, lists['floor-hot'], 'painted'),
       http: ratios(lists.appHttp, lists['floor-http'], 'painted'),
       early: ratios(lists.appHot, lists.catalogueFloorHot, 'early', 'shown'),
+      drawer: ratios(lists.appDrawer, lists.catalogueFloorHot, 'early', 'shown'),
+      // Each cold load's longest task after its first card: the target holds in every run.
+      afterCard: lists.settled.map((r) => r.longestAfterCard),
       loaded: ratios(lists.settled, lists.catalogueFloor, 'loaded'),
     },
   };

@@ -27,7 +27,10 @@ const DEFAULT_PORT = 47311;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Start-up compares two short loads whose ratio moves with the machine: more runs for its median.
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? Math.max(RUNS, 9));
-const PHONE_SIZES = [2_000, 20_000, 60_000];
+// BENCH_PHONE_SIZES=20000 (comma-separated) runs the phone profile at those sizes only.
+const PHONE_SIZES = process.env.BENCH_PHONE_SIZES
+  ? process.env.BENCH_PHONE_SIZES.split(',').map(Number)
+  : [2_000, 20_000, 60_000];
 const PHONE_GROWTH_RUNS = Number(process.env.BENCH_GROWTH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const wanted = (name) => ONLY === null || ONLY.includes(name);
@@ -66,6 +69,7 @@ function bundleRows(outDir) {
       pass: false,
     });
   }
+  rows.push(fontRow('Bundle', 'the web export', b.fonts));
   rows.push({
     group: 'Bundle',
     figure: 'top 10 first-load contributors (minified / gzip alone)',
@@ -79,7 +83,23 @@ function bundleRows(outDir) {
   return rows;
 }
 
-const HBC_MOST = 2.4 * 1024 * 1024;
+// In bytes, as the store and the device count them (2.4 MB, not MiB).
+const HBC_MOST = 2_400_000;
+const bytes = (n) => `${n.toLocaleString('en')} bytes`;
+
+// The icon fonts, cut to the glyphs drawn; the whole ones were 0.6 MB on the wire.
+const FONTS_MOST = 20_000;
+
+function fontRow(group, where, fonts) {
+  const total = fonts.reduce((sum, f) => sum + f.bytes, 0);
+  return {
+    group,
+    figure: `the fonts ${where} carries (bytes on disk, all of them)`,
+    value: `${bytes(total)} (${fonts.map((f) => `${path.basename(f.file)} ${bytes(f.bytes)}`).join(', ')})`,
+    target: `≤ ${bytes(FONTS_MOST)}`,
+    pass: total <= FONTS_MOST,
+  };
+}
 
 function hbcRows(h) {
   const share = (n) => `${((100 * n) / h.size).toFixed(1)} %`;
@@ -87,10 +107,11 @@ function hbcRows(h) {
     {
       group: 'Bundle (Android)',
       figure: 'Hermes bytecode (.hbc) of `expo export --platform android`',
-      value: `${(h.size / 1024 / 1024).toFixed(2)} MB (${h.size.toLocaleString('en')} bytes; ${h.file})`,
-      target: `≤ ${MB(HBC_MOST)}`,
+      value: `${bytes(h.size)} (${h.file})`,
+      target: `≤ ${bytes(HBC_MOST)}`,
       pass: h.size <= HBC_MOST,
     },
+    fontRow('Bundle (Android)', '`expo export --platform android`', h.fonts),
     {
       group: 'Bundle (Android)',
       figure:
@@ -214,7 +235,7 @@ function catalogueRows(c) {
     },
     {
       group: 'Catalogue, 20,000 series',
-      figure: `last keystroke → grid changed, minus the 150 ms debounce ("${c.search}")`,
+      figure: `search debounce firing → grid changed ("${c.search}")`,
       value: `${ms(c.keystroke)} (to the next frame: ${ms(c.keystrokeFrame)})`,
       target: '< 16.7 ms',
       pass: c.keystroke < 16.7,
@@ -352,12 +373,14 @@ function phoneRows(p) {
     },
     {
       group: g,
-      figure: 'longest task from navigation until the catalogue is ready',
+      figure:
+        'longest task from navigation until the catalogue is ready (median), and after the first card in each run',
       value:
         `${ms(p.settled.longestAll)} (after the first card: ${ms(p.settled.longestAfterCard)}; ` +
-        `catalogue in at ${ms(p.settled.arrived)})`,
-      target: '≤ 50 ms',
-      pass: p.settled.longestAll <= 50,
+        `catalogue in at ${ms(p.settled.arrived)}); after the first card, run by run: ` +
+        p.spread.afterCard.map(ms).join(', '),
+      target: '≤ 50 ms after the first card, every run',
+      pass: p.spread.afterCard.every((t) => t <= 50),
     },
     ...earlyRows(p, '20,000'),
     withSpread(
@@ -372,14 +395,14 @@ function phoneRows(p) {
     ),
     ratioRow(
       g,
-      'keystroke → grid painted, beyond the 150 ms debounce',
+      'keystroke → grid painted, from the debounce firing (150 ms after the last key)',
       p.app.keystroke,
       p.catalogueFloor.keystroke,
       1.5,
     ),
     ratioRow(
       g,
-      'clearing the search → full grid painted, beyond the debounce',
+      'clearing the search → full grid painted, from the debounce firing',
       p.app.clear,
       p.catalogueFloor.clear,
       2,
@@ -401,6 +424,20 @@ function earlyRows(p, size, group = PHONE_GROUP) {
       p.spread.early,
     ),
     ratioRow(group, figure('cold'), p.app.early, p.catalogueFloor.shown, null),
+    ...(p.appDrawer
+      ? [
+          withSpread(
+            ratioRow(
+              group,
+              `"Lista de animes" pressed in the drawer as soon as the home shows, ${HOT}: navigation → first card painted (floor: navigation → its first cards painted), ${size} series`,
+              p.appDrawer.early,
+              p.catalogueFloorHot.shown,
+              1.5,
+            ),
+            p.spread.drawer,
+          ),
+        ]
+      : []),
   ];
 }
 
@@ -421,10 +458,10 @@ function growthRows(bySize) {
       figure: 'longest task from navigation until the catalogue is ready',
       value: of(
         (r) =>
-          `${ms(r.settled.longestAll)} (after the first card ${ms(r.settled.longestAfterCard)})`,
+          `${ms(r.settled.longestAll)} (after the first card ${ms(r.settled.longestAfterCard)}; worst run ${ms(Math.max(...r.spread.afterCard))})`,
       ),
-      target: '≤ 50 ms',
-      pass: sizes.every((n) => bySize[n].settled.longestAll <= 50),
+      target: '≤ 50 ms after the first card, every run',
+      pass: sizes.every((n) => bySize[n].spread.afterCard.every((t) => t <= 50)),
     },
     {
       group,
@@ -432,6 +469,19 @@ function growthRows(bySize) {
       value: of((r) => MB(r.settled.heap)),
       target: 'at most linear',
       pass: large.settled.heap / small.settled.heap <= scale,
+    },
+    {
+      group,
+      figure:
+        'JS heap once the catalogue is prepared (after GC) beside the catalogue floor with its catalogue in',
+      value: of(
+        (r) =>
+          `app ${MB(r.settled.heap)} vs floor ${MB(r.catalogueFloor.heap)}: ${(r.settled.heap / r.catalogueFloor.heap).toFixed(2)}×`,
+      ),
+      target: '≤ 2× floor at 20,000',
+      pass: bySize[20_000]
+        ? bySize[20_000].settled.heap / bySize[20_000].catalogueFloor.heap <= 2
+        : null,
     },
     {
       group,
@@ -469,16 +519,17 @@ function hermesRows(bySize) {
     {
       group,
       figure:
-        "catalogue after-fetch work (decode, records, genres, order, title index) ÷ the engine's own JSON.parse, 20,000 series",
+        "catalogue after-fetch work (decode, records, genres, order; the title index waits for the first search) ÷ the engine's own JSON.parse, 20,000 series",
       value:
         `Hermes ${ms(at.hermes.afterFetch)} vs ${ms(at.hermes.parse)}: ${ratio.toFixed(2)}× · ` +
         `V8 ${ms(at.v8.afterFetch)} vs ${ms(at.v8.parse)}: ${(at.v8.afterFetch / at.v8.parse).toFixed(2)}×`,
-      target: '≤ 4× (Hermes)',
-      pass: ratio <= 4,
+      target: '≤ 3× (Hermes)',
+      pass: ratio <= 3,
     },
     {
       group,
-      figure: 'where the after-fetch work goes, phase by phase (20,000 series)',
+      figure:
+        'where the after-fetch work goes, phase by phase, and the title index the first search makes (20,000 series)',
       value: `Hermes: ${phases(at.hermes)} — V8: ${phases(at.v8)}`,
       target: '—',
       pass: null,

@@ -53,6 +53,35 @@ describe('the home screen in the browser', () => {
     await context.close();
   });
 
+  it('draws the home and drawer icons from fonts cut to their glyphs', async () => {
+    const { page, errors, context } = await openApp(browser());
+    await page.getByText('Assistir').first().waitFor({ timeout: 30000 });
+    await page.getByLabel('Abrir menu de navegação').click();
+    await page.getByText('Discord').waitFor();
+    const families = ['material', 'material-community', 'TovanuBrands'];
+    await page.waitForFunction(
+      (wanted) =>
+        wanted.every((family) =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+          ),
+        ),
+      families,
+      { timeout: 10000 },
+    );
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.ttf(\?|$)/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).decodedBodySize),
+    );
+    // The whole fonts are 134 KB to 1.3 MB; the cut ones a few kilobytes.
+    expect(fonts).toHaveLength(3);
+    for (const bytes of fonts) expect(bytes).toBeLessThan(10_000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the privacy policy from the drawer, at its own address', async () => {
     const { page, errors, context } = await openApp(browser());
     await page.getByText('Assistir').first().waitFor({ timeout: 30000 });

@@ -128,7 +128,8 @@ async function main() {
     let keys: string[] = [];
     await timed('sortKeys', () => (keys = records.map((r) => r.title ?? '')));
     await timed('sort', () => runInSlices(textOrder(keys)));
-    await timed('titleIndex', () => TitleIndex.lowering(records));
+    // Not part of the after-fetch work: the first search makes it.
+    await timed('titleIndex at the first search', () => TitleIndex.lowering(records));
   }
   const phases: Record<string, number> = {};
   for (const [name, times] of Object.entries(phaseTimes)) phases[name] = median(times);

@@ -5,6 +5,7 @@ import { sharedTestPortal } from '@/test-utils/app';
 import { ScrollController, decelerate } from '@/utils/scroll-controller';
 
 import { SeriesListBloc } from './series-list.bloc';
+import { TitleIndex } from './title-index';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CATALOGUE = 'api/show.php';
@@ -404,5 +405,35 @@ describe('SeriesListBloc genre chips over the whole catalogue', () => {
     bloc.allSeries.push(new SerieListModel('9', 'Z', '', 1, null, 'Dublado', [...wanted]));
     check();
     expect(hashes(bloc.filteredSeries)).toContain('9');
+  });
+});
+
+describe('the title index made ahead of the first search', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('is made once the field has the focus, and the search then lowers no title', async () => {
+    const bloc = await loaded();
+    bloc.prepareSearch();
+    await flush();
+    const lowering = jest.spyOn(TitleIndex, 'lowering');
+    bloc.onTextChange('ANO');
+    expect(hashes(bloc.filteredSeries)).toEqual(['2']);
+    expect(lowering).not.toHaveBeenCalled();
+  });
+
+  it('made across a reordering of the catalogue, is dropped: the search finds by the new order', async () => {
+    const bloc = await loaded();
+    bloc.prepareSearch();
+    bloc.onOrderChange('NºEpisódios');
+    await flush();
+    bloc.onTextChange('a');
+    bloc.onTextChange('ar');
+    bloc.onTextChange('aru');
+    expect(hashes(bloc.filteredSeries)).toEqual(['5']);
+    bloc.onTextChange('');
+    bloc.onTextChange('ean');
+    expect(hashes(bloc.filteredSeries)).toEqual([]);
+    bloc.onTextChange('lea');
+    expect(hashes(bloc.filteredSeries)).toEqual(['1']);
   });
 });

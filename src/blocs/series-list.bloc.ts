@@ -9,6 +9,7 @@ import { decelerate, type ScrollController } from '@/utils/scroll-controller';
 import { mapInSlices, rangesInSlices } from '@/utils/slices';
 import { afterFirstScreen } from '@/utils/startup';
 import { unawaited } from '@/utils/unawaited';
+import { runWhenIdle } from '@/utils/when-idle';
 
 import { GenreIndex } from './genre-index';
 import { TitleIndex } from './title-index';
@@ -79,45 +80,77 @@ for (const [, value] of GENRES) {
 }
 if (BIT_OF_VALUE.size > 64) throw new Error('the genre index holds 64 genres');
 
-/** What a split genre is: its display name and its bit, where it has them (one lookup a part). */
-const PART_OF_VALUE = new Map<string, { name: string | undefined; bit: number | undefined }>();
-for (const value of new Set([...NAME_OF_VALUE.keys(), ...BIT_OF_VALUE.keys()])) {
-  PART_OF_VALUE.set(value, { name: NAME_OF_VALUE.get(value), bit: BIT_OF_VALUE.get(value) });
+/** What a split genre is: its trimmed value, its display text and its bit (-1: none). */
+type GenrePart = { value: string; name: string; bit: number };
+
+/**
+ * Each genre part as it stands between the commas (blanks and all) and what it is, learnt at
+ * its first sight: a catalogue repeats a few dozen parts over thousands of entries, and a lookup
+ * costs less than trimming and looking up the value again for each.
+ */
+const PART_OF_RAW = new Map<string, GenrePart>();
+
+function partOf(raw: string): GenrePart {
+  let part = PART_OF_RAW.get(raw);
+  if (part === undefined) {
+    const value = raw.trim();
+    part = { value, name: NAME_OF_VALUE.get(value) ?? value, bit: BIT_OF_VALUE.get(value) ?? -1 };
+    // Bounded: a hostile catalogue of ever new genres stops being learnt, not remembered.
+    if (PART_OF_RAW.size < 4096) PART_OF_RAW.set(raw, part);
+  }
+  return part;
 }
 
 /** The genre bits of each place of a list, written while its genres are split. */
 type GenreMarks = { low: Int32Array; high: Int32Array };
 
+/** One genre text made ready: its values for matching, its display text, its bits. */
+type PreparedGenre = { values: string[]; text: string; low: number; high: number };
+
+function prepareGenre(genre: string): PreparedGenre {
+  const values = genre.split(',');
+  let text = '';
+  let low = 0;
+  let high = 0;
+  for (let j = 0; j < values.length; j++) {
+    const part = partOf(values[j]);
+    values[j] = part.value;
+    text = j === 0 ? part.name : text + ', ' + part.name;
+    const bit = part.bit;
+    if (bit < 0) continue;
+    if (bit < 32) low |= 1 << bit;
+    else high |= 1 << (bit - 32);
+  }
+  return { values, text, low, high };
+}
+
 /**
  * Splits the genres of `list[from..to)` for matching and rewrites their display texts, in place;
- * with `marks`, also writes each place's genre bits. Plain loops: thousands of entries, and the
- * phones' interpreter charges for every callback.
+ * with `marks`, also writes each place's genre bits. Entries with the same genre text share what
+ * `seen` made of it the first time (their values list is read, never written). Plain loops:
+ * thousands of entries, and the phones' interpreter charges for every callback.
  */
-function prepareGenres(list: SerieListModel[], from: number, to: number, marks?: GenreMarks): void {
+function prepareGenres(
+  list: SerieListModel[],
+  from: number,
+  to: number,
+  seen: Map<string, PreparedGenre>,
+  marks?: GenreMarks,
+): void {
   for (let i = from; i < to; i++) {
     const serie = list[i];
     const genre = serie.genre;
     if (genre === null) throw new TypeError(`series ${serie.hash} has no genre`);
-    const parts = genre.split(',');
-    let text = '';
-    let low = 0;
-    let high = 0;
-    for (let j = 0; j < parts.length; j++) {
-      const part = parts[j].trim();
-      parts[j] = part;
-      const known = PART_OF_VALUE.get(part);
-      const name = known?.name;
-      text = j === 0 ? (name ?? part) : text + ', ' + (name ?? part);
-      const bit = known?.bit;
-      if (bit === undefined) continue;
-      if (bit < 32) low |= 1 << bit;
-      else high |= 1 << (bit - 32);
+    let prepared = seen.get(genre);
+    if (prepared === undefined) {
+      prepared = prepareGenre(genre);
+      seen.set(genre, prepared);
     }
-    serie.genres = parts;
-    serie.genre = text;
+    serie.genres = prepared.values;
+    serie.genre = prepared.text;
     if (marks !== undefined) {
-      marks.low[i] = low;
-      marks.high[i] = high;
+      marks.low[i] = prepared.low;
+      marks.high[i] = prepared.high;
     }
   }
 }
@@ -171,6 +204,33 @@ function keysOf<K>(list: readonly SerieListModel[], key: (s: SerieListModel) => 
   const keys: K[] = new Array(list.length);
   for (let i = 0; i < list.length; i++) keys[i] = key(list[i]);
   return keys;
+}
+
+/** A list as it was seen: the same array, as long, with the same entries at both ends. */
+type ListMark = {
+  list: readonly SerieListModel[];
+  length: number;
+  first: SerieListModel | undefined;
+  last: SerieListModel | undefined;
+};
+
+const markOf = (list: readonly SerieListModel[]): ListMark => ({
+  list,
+  length: list.length,
+  first: list[0],
+  last: list[list.length - 1],
+});
+
+/** Whether `list` is still as marked: entries put in or taken out by others show at its ends. */
+function stillAsMarked(mark: ListMark | null, list: readonly SerieListModel[]): boolean {
+  const n = list.length;
+  return (
+    mark !== null &&
+    mark.list === list &&
+    mark.length === n &&
+    mark.first === list[0] &&
+    mark.last === list[n - 1]
+  );
 }
 
 /** One order of the catalogue, sorting a list in place. */
@@ -253,17 +313,21 @@ export class SeriesListBloc extends Holder {
   private pending = 0;
   private loaded = false;
   /**
-   * Lower-case titles, made once after the fetch so that the first search need not lower the
-   * whole catalogue; kept in the order of `allSeries`.
+   * Lower-case titles, made at the first search (most visits never search, and the phones'
+   * interpreter charges for lowering thousands of titles); kept in the order of `allSeries`.
    */
   private titles: TitleIndex | null = null;
+  private loweringTitles = false;
+  /** Counts the catalogue's reorderings in place: an index made in slices across one is stale. */
+  private reorderings = 0;
   /** The genres of `allSeries`' entries as bits, kept in its order as `titles` is. */
   private genres: GenreIndex | null = null;
   /**
-   * The order `allSeries` is known to be in while `titles` still describes it: the first apply
+   * The order `allSeries` is known to be in while it is as `orderedAs` marks it: the first apply
    * after the fetch then skips its check over the whole catalogue, already made in slices.
    */
   private orderedBy: string | null = null;
+  private orderedAs: ListMark | null = null;
 
   constructor() {
     super();
@@ -279,20 +343,20 @@ export class SeriesListBloc extends Holder {
 
   /**
    * The fetched catalogue made ready in slices that give the thread back: genres prepared, put
-   * in the chosen order, titles lowered. Also says which order it is now in (null: none known).
+   * in the chosen order. Also says which order it is now in (null: none known).
    */
   private async prepare(
     list: SerieListModel[],
-  ): Promise<{ titles: TitleIndex; genres: GenreIndex; orderedBy: string | null }> {
+  ): Promise<{ genres: GenreIndex; orderedBy: string | null }> {
     const marks = { low: new Int32Array(list.length), high: new Int32Array(list.length) };
-    await rangesInSlices(list.length, (from, to) => prepareGenres(list, from, to, marks));
+    const seen = new Map<string, PreparedGenre>();
+    await rangesInSlices(list.length, (from, to) => prepareGenres(list, from, to, seen, marks));
     const order = this.order;
     const chosen = this.chosenOrder();
     const moved = chosen === null ? null : await chosen.sortInSlices(list);
-    const titles = await TitleIndex.loweringInSlices(list);
     let genres = GenreIndex.of(list, marks.low, marks.high, BIT_OF_VALUE);
     if (moved !== null) genres = genres.reordered(list, moved);
-    return { titles, genres, orderedBy: moved !== null ? order : null };
+    return { genres, orderedBy: moved !== null ? order : null };
   }
 
   /** The first fetch, and the retry after it failed. */
@@ -303,13 +367,12 @@ export class SeriesListBloc extends Holder {
       this.notifyListeners();
     }
     let prepared: SerieListModel[];
-    let titles: TitleIndex;
     let genres: GenreIndex;
     let orderedBy: string | null;
     try {
       // Asked for at once; decoding and preparing thousands of entries waits for the first screen.
       prepared = await this.repository.get(afterFirstScreen);
-      ({ titles, genres, orderedBy } = await this.prepare(prepared));
+      ({ genres, orderedBy } = await this.prepare(prepared));
     } catch (error) {
       this.pending -= 1;
       if (!this.loaded && this.pending === 0) {
@@ -321,16 +384,18 @@ export class SeriesListBloc extends Holder {
     this.pending -= 1;
     this.loaded = true;
     this.allSeries = prepared;
-    this.titles = titles;
+    this.titles = null;
+    this.reorderings += 1;
     this.genres = genres;
     this.orderedBy = orderedBy;
+    this.orderedAs = markOf(prepared);
     this.status = 'done';
     this.apply();
   }
 
   /** Splits each record's genres for matching and rewrites its display text, in place. */
   filterSeries(list: SerieListModel[]): SerieListModel[] {
-    prepareGenres(list, 0, list.length);
+    prepareGenres(list, 0, list.length, new Map());
     return list;
   }
 
@@ -338,7 +403,7 @@ export class SeriesListBloc extends Holder {
     let list = this.allSeries;
     // Every filter keeps the catalogue's order: a part of a catalogue known to be in the chosen
     // order is in that order too, and needs no pass to check it.
-    const ordered = this.orderedBy === this.order && this.titles?.describes(list) === true;
+    const ordered = this.orderedBy === this.order && stillAsMarked(this.orderedAs, list);
 
     if (this.search.length > 2) {
       list = this.withTitleContaining(list, this.search.toLowerCase());
@@ -362,13 +427,15 @@ export class SeriesListBloc extends Holder {
     const chosen = ordered ? null : this.chosenOrder();
     const moved = chosen === null ? null : chosen.sort(list);
     if (moved !== null && whole) {
+      this.reorderings += 1;
       this.titles = titles?.reordered(list, moved) ?? null;
       this.genres = genres?.reordered(list, moved) ?? null;
     }
     if (whole) {
       // Sorted (or found in order) by a known order: the next filters can trust it.
       const sorted = this.orderOptions.slice(0, 2).includes(this.order);
-      this.orderedBy = sorted && this.titles?.describes(list) === true ? this.order : null;
+      this.orderedBy = sorted ? this.order : null;
+      this.orderedAs = markOf(list);
     }
 
     this.filteredSeries = list;
@@ -434,6 +501,36 @@ export class SeriesListBloc extends Holder {
       this.genres = GenreIndex.reading(list, BIT_OF_VALUE);
     }
     return this.genres.having(wanted) ?? withGenres(list, wanted);
+  }
+
+  /**
+   * Makes the title index ahead of the first search, in slices (the search field took the focus).
+   * A search that comes first makes it at once, and this one then leaves it be.
+   */
+  prepareSearch(): void {
+    const list = this.allSeries;
+    if (this.status !== 'done' || this.titles?.describes(list) === true || this.loweringTitles) {
+      return;
+    }
+    this.loweringTitles = true;
+    const reorderings = this.reorderings;
+    // At idle: the focus comes with the screen's first frame, which this must not hold back.
+    const idle = new Promise<void>((resolve) => runWhenIdle([resolve]));
+    unawaited(
+      idle
+        .then(() => TitleIndex.loweringInSlices(list))
+        .then(
+          (titles) => {
+            this.loweringTitles = false;
+            const current = this.reorderings === reorderings && titles.describes(this.allSeries);
+            if (current && this.titles?.describes(this.allSeries) !== true) this.titles = titles;
+          },
+          (error: unknown) => {
+            this.loweringTitles = false;
+            throw error;
+          },
+        ),
+    );
   }
 
   /** The entries of `list` (the whole catalogue, in its order) whose lower-case title holds `needle`. */

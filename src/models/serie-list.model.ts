@@ -35,15 +35,18 @@ export class SerieListModel {
     if (typeof type !== 'string') type = optionalText(json, 'type');
     // Checked so a malformed catalogue fails, but not kept.
     if (typeof json.slug !== 'string') optionalText(json, 'slug');
-    return new SerieListModel(
+    // A plain object of the class's fields, not an instance: the class's constructor, as the
+    // bundle lowers it, costs a call more for every record, and records are only ever read.
+    const record: SerieListModel = {
       hash,
-      title as string | null,
-      genre as string | null,
-      videos as number | null,
-      cover as string | null,
-      type as string | null,
-      null,
-    );
+      title: title as string | null,
+      genre: genre as string | null,
+      videos: videos as number | null,
+      cover: cover as string | null,
+      type: type as string | null,
+      genres: null,
+    };
+    return record;
   }
 }
 

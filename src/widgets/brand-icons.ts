@@ -1,8 +1,9 @@
 import { createGlyphSet } from './glyph-set';
+import glyphs from './glyphs.json';
 
-/** The one brand glyph the app needs, from the brands font packaged with it. */
+/** The one brand glyph the app needs, from the brands font cut to it (scripts/cut-fonts.js). */
 export const BrandIcons = createGlyphSet(
-  { discord: 0xf392 },
+  glyphs.FontAwesome5_Brands.glyphs,
   'TovanuBrands',
-  require('../../assets/fonts/FontAwesome5_Brands.ttf'),
+  require('../../assets/fonts/cut/FontAwesome5_Brands.ttf'),
 );

@@ -73,8 +73,7 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
   const columns = CARD_COLUMNS[useSizeClass()];
   return (
     <View style={styles.list}>
-      {/* A plain FlatList: the first screenful comes without FlashList's measuring passes on the web,
-          and FlashList stays out of the bundle the home screen loads with. */}
+      {/* A plain FlatList: the first screenful comes without a recycling list's measuring passes. */}
       <FlatList
         testID="media-list"
         data={releases}

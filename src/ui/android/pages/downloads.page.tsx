@@ -1,6 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { percentOf, type DownloadView } from '@/blocs/downloads.bloc';
@@ -59,7 +58,7 @@ export function DownloadsPage() {
           <Text style={styles.empty}>Nenhum episódio baixado</Text>
         </View>
       ) : (
-        <FlashList
+        <FlatList
           data={all}
           renderItem={renderItem}
           keyExtractor={idOf}

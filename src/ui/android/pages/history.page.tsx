@@ -1,6 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 
 import { HistoryBloc } from '@/blocs/history.bloc';
@@ -105,7 +104,7 @@ function HistoryList({ entries }: { entries: string[][] }) {
   );
   // The same episode may stand twice with the same text: rows are keyed by position.
   return (
-    <FlashList
+    <FlatList
       testID="history-list"
       contentContainerStyle={bars}
       data={entries}

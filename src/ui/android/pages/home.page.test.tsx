@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GenreIndex } from '@/blocs/genre-index';
 import { HomeBloc } from '@/blocs/home.bloc';
-import { TitleIndex } from '@/blocs/title-index';
 import * as navigation from '@/navigation';
 import { createFakeDevice } from '@/platform/fakes';
 import { renderApp, sharedTestPortal } from '@/test-utils/app';
@@ -174,7 +174,8 @@ describe('the home content', () => {
 describe('the start', () => {
   it('asks for the whole catalogue at once, and prepares it only once the first releases are on screen', async () => {
     portal().override(RELEASES, { delayMs: 400, once: true });
-    const prepare = jest.spyOn(TitleIndex, 'loweringInSlices');
+    // The genres' index is the last thing the preparation makes.
+    const prepare = jest.spyOn(GenreIndex, 'of');
     renderApp();
     const paths = () => portal().requests.map((r) => r.path);
     await waitFor(() => expect(paths()).toEqual(expect.arrayContaining([RELEASES, CATALOGUE])));

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { createFakeDevice, type FakeVideoController } from '@/platform/fakes';
 import { SerieEpisodesRepository } from '@/repositories/serie-episodes.repository';
@@ -23,7 +23,7 @@ function countFetches() {
   return () => get.mock.calls.length;
 }
 const shownIds = () =>
-  (screen.UNSAFE_getByType(FlashList).props.data as { id: string }[]).map((e) => e.id);
+  (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((e) => e.id);
 
 function openEpisodes(hash = HASH) {
   return renderApp({ initialRoute: { name: 'SerieEpisodes', params: { named: false, hash } } });

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 
 
@@ -166,11 +165,15 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             <Text style={styles.empty}>{`Nenhum episódio encontrado para [${text}].`}</Text>
           </View>
         ) : (
-          <FlashList
+          <FlatList
             data={episodes}
             renderItem={renderItem}
             keyExtractor={idOf}
             extraData={positions}
+            // A series can have thousands of episodes: only a window four screens tall around
+            // the one in view is kept mounted.
+            windowSize={4}
+            removeClippedSubviews={Platform.OS === 'android'}
             contentContainerStyle={{ ...styles.list, ...bars }}
           />
         )}

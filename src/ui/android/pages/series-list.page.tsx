@@ -28,6 +28,8 @@ import { SeriesGrid, type SeriesGridHandle } from '@/widgets/series-grid.widget'
 import { useSystemBarsPadding } from '@/widgets/use-system-bars-padding';
 
 const SEARCH_DEBOUNCE_MS = 150;
+/** A user timing mark at the search's debounce firing: the benchmarks clock the grid from it. */
+const SEARCH_FIRED = 'tovanu-search-fired';
 const CATALOGUE_FAILED = 'Ocorreu um erro ao tentar carregar a lista de animes.';
 /** No chip is narrower than this (its padding, the gap and a short name). */
 const MIN_CHIP_WIDTH = 50;
@@ -60,12 +62,19 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
     // Keyed by the holder's own operation, so a pending text still arrives after the screen closes.
     (text: string) =>
       debouncer.debounce(bloc.onTextChange, SEARCH_DEBOUNCE_MS, () => {
+        // Only the latest is kept; an engine without user timing skips it.
+        if (typeof performance?.mark === 'function') {
+          performance.clearMarks?.(SEARCH_FIRED);
+          performance.mark(SEARCH_FIRED);
+        }
         bloc.onTextChange(text);
         // Said once the typing pauses, not at every key.
         if (bloc.status === 'done') announce(resultsMessage(bloc.filteredSeries.length));
       }),
     [bloc],
   );
+  // A search is likely once the field has the focus: its title index is made then, in slices.
+  const onSearchFocus = useCallback(() => bloc.prepareSearch(), [bloc]);
   const onGenreSelected = useCallback((index: number) => bloc.onGenreSelected(index), [bloc]);
   const onLanguageChange = useCallback((text: string) => bloc.onLanguageChange(text), [bloc]);
   const onOrderChange = useCallback((text: string) => bloc.onOrderChange(text), [bloc]);
@@ -106,7 +115,12 @@ function SeriesListScreen({ shown }: { shown: boolean }) {
         ]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
-        <SearchField autofocus={autofocus} atOnce={builtAhead} onChangeText={onSearch} />
+        <SearchField
+          autofocus={autofocus}
+          atOnce={builtAhead}
+          onChangeText={onSearch}
+          onFocus={onSearchFocus}
+        />
         <GenreChips
           options={bloc.genreOptions}
           selection={selectionKey(bloc.genreOptions)}
@@ -176,11 +190,13 @@ const SearchField = React.memo(function SearchField({
   autofocus,
   atOnce,
   onChangeText,
+  onFocus,
 }: {
   autofocus: boolean;
   /** Focused as the screen shows, rather than once it has been drawn. */
   atOnce: boolean;
   onChangeText: (text: string) => void;
+  onFocus: () => void;
 }) {
   // Its own state, so a keystroke re-renders the field alone, not the grid.
   const [text, setText] = useState('');
@@ -216,7 +232,10 @@ const SearchField = React.memo(function SearchField({
         testID="series-search"
         ref={input}
         value={text}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          setFocused(true);
+          onFocus();
+        }}
         onBlur={() => setFocused(false)}
         onChangeText={(next) => {
           setText(next);

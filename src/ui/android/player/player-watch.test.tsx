@@ -27,6 +27,11 @@ async function playFromList(episode: number, ports = createFakeDevice()) {
     ports,
     initialRoute: { name: 'SerieEpisodes', params: { named: false, hash: SERIE } },
   });
+  // The list draws about a screenful at first: an episode past it is looked up by its number.
+  await screen.findByText('Episódio 1', {}, { timeout: 5000 });
+  if (screen.queryByText(`Episódio ${episode}`) === null) {
+    fireEvent.changeText(screen.getByPlaceholderText('Número do episódio...'), String(episode));
+  }
   fireEvent.press(await screen.findByText(`Episódio ${episode}`, {}, { timeout: 5000 }));
   await screen.findByTestId('player-full-screen', {}, { timeout: 5000 });
   await waitFor(() => expect(latest(ports).source).not.toBeNull());
