@@ -1,239 +1,147 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { ROUTE_NAMES, ROUTES, type RouteName } from '../src/navigation/routes';
+import { LAYER_NAMES } from '../src/utils/layers';
 import { addToTable, axeViolations, formatTable, type AxeTable } from './axe';
-import {
-  appUrl,
-  openApp,
-  overridePortal,
-  resetPortal,
-  shown,
-  shownButton,
-  sharedBrowser,
-  watchErrors,
-} from './browser';
+import { appUrl, pathOf, resetPortal, shown, sharedBrowser, watchErrors } from './browser';
+import { badNames, layoutFaults, shownLayers, tabWalk, unregisteredLayers } from './sweep/checks';
+import { open, sample, VIEWPORT } from './sweep/open';
+import { LAYERS, SCREENS, type State } from './sweep/screens';
+
+/*
+ * The accessibility sweep: every route of the route table in each of its states, and every
+ * panel a screen can open, from the table in e2e/sweep/screens.ts. In each state: axe-core finds
+ * no critical or serious rule; Tab reaches every control, never resting on the page's body; every
+ * control has a Portuguese name; a panel of a dialog's or menu's role is one the app names; and,
+ * at Android's largest text size (2.0), no text overlaps another and no control leaves the screen.
+ */
 
 const browser = sharedBrowser();
 afterEach(() => resetPortal());
 
-const cards = (page: Page) =>
-  page.locator('[data-testid^="serie-card-"]').filter({ visible: true });
-const homeShown = (page: Page) =>
-  shownButton(page, /^Assistir/)
-    .first()
-    .waitFor({ timeout: 30000 });
-
 const table: AxeTable = new Map();
 const states: string[] = [];
-// Every state of a test is run before it fails, so one run shows all that is wrong.
-let blocking: { state: string; id: string; impact: string; targets: string[] }[] = [];
-beforeEach(() => {
-  blocking = [];
-});
-afterEach(() => {
-  expect(blocking).toEqual([]);
-});
+const tabs: string[] = [];
 
-/** Runs axe over the page as it shows now; the state's name goes into the table. */
-async function check(page: Page, state: string): Promise<void> {
-  // Covers and late rows settle first, so the run sees the screen as the user does.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+/** The route's address as a pattern: `:hash` stands for any one part. */
+const pathPattern = (route: RouteName) =>
+  new RegExp(`^/${ROUTES[route].path.replace(':hash', '[^/]+')}$`);
+
+type Case = { route: RouteName; state: State; layer?: string };
+const CASES: Case[] = [
+  ...ROUTE_NAMES.flatMap((route) => SCREENS[route].map((state) => ({ route, state }))),
+  ...LAYER_NAMES.flatMap((layer) =>
+    LAYERS[layer].states.map((state) => ({ route: LAYERS[layer].screen, state, layer })),
+  ),
+];
+
+/** Everything wrong with one state at the usual text size, one line each. */
+async function checkState(c: Case, page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  if (!pathPattern(c.route).test(pathOf(page))) faults.push(`not on ${c.route}: ${pathOf(page)}`);
+  if (c.layer !== undefined && !(await shownLayers(page)).includes(c.layer))
+    faults.push(`the layer ${c.layer} does not show`);
   const violations = await axeViolations(page);
-  states.push(state);
-  addToTable(table, state, violations);
-  for (const v of violations) {
+  states.push(c.state.name);
+  addToTable(table, c.state.name, violations);
+  for (const v of violations)
     if (v.impact === 'critical' || v.impact === 'serious')
-      blocking.push({ state, id: v.id, impact: v.impact, targets: v.targets });
-  }
-}
-
-async function failing(path: string) {
-  await overridePortal({ path, status: 500, body: 'fora do ar' });
-}
-
-async function goTo(page: Page, address: string) {
-  await page.goto(`${appUrl()}${address.replace(/^\//, '')}`);
-}
-
-async function seriesHash(): Promise<string> {
-  const catalogue: { hash: number | string }[] = await (
-    await fetch(`${appUrl()}api/show.php`)
-  ).json();
-  return String(catalogue[0].hash);
+      faults.push(`axe ${v.id} (${v.impact}): ${v.targets.join(' | ')}`);
+  faults.push(
+    ...(await unregisteredLayers(page, LAYER_NAMES)).map((l) => `unregistered panel: ${l}`),
+  );
+  faults.push(...(await badNames(page)));
+  const walk = await tabWalk(page);
+  // A screen without a control (a spinner alone) leaves Tab to the browser's own.
+  const body = walk.controls === 0 ? -1 : walk.stops.indexOf('<body>');
+  // Past the last control the browser's own bar takes the focus (the page's body here): only there.
+  if (body !== -1 && body !== walk.stops.length - 1)
+    faults.push(`Tab rests on <body> at stop ${body + 1}`);
+  if (body !== -1 && !walk.wrapped && walk.stops.length > 1) faults.push('Tab rests on <body>');
+  faults.push(...walk.unreached.map((n) => `Tab never reaches: ${n}`));
+  const firsts: string[] = [];
+  walk.stops.slice(0, 8).forEach((name, i) => firsts.push(`${i + 1} ${name}`));
+  tabs.push(
+    `| ${c.state.name} | ${walk.wrapped ? walk.stops.length : `${walk.stops.length}+`} | ${firsts.join(' · ')} |`,
+  );
+  return faults;
 }
 
 afterAll(() => {
-  // The table of every rule found, for the record of a run.
+  // The tables of a run, for its record.
   process.stdout.write(
-    `\naxe over ${states.length} states\n${formatTable(table, states.length)}\n`,
+    `\naxe over ${states.length} states\n${formatTable(table, states.length)}\n` +
+      `\nTab stops per state (the first eight)\n| state | stops | first stops |\n| --- | --- | --- |\n${tabs.join('\n')}\n`,
   );
 });
 
-describe('axe-core over every screen and state', () => {
-  it('terms, home and the drawer', async () => {
-    const { page, context } = await openApp(browser(), { firstRun: true });
-    await shownButton(page, 'Aceitar os termos').waitFor({ timeout: 30000 });
-    await check(page, 'terms');
-    const lang = await page.evaluate(() => document.documentElement.lang);
-    await context.close();
-
-    const app = await openApp(browser());
-    await homeShown(app.page);
-    await check(app.page, 'home');
-    await shownButton(app.page, 'Abrir menu de navegação').click();
-    await shown(app.page, 'Lista de animes').waitFor();
-    await check(app.page, 'drawer');
-    await app.context.close();
-    expect(lang).toBe('pt-BR');
+describe('the sweep covers', () => {
+  it('every route and every panel the app names', () => {
+    expect(Object.keys(SCREENS).sort()).toEqual([...ROUTE_NAMES].sort());
+    for (const route of ROUTE_NAMES)
+      expect([route, SCREENS[route].length > 0]).toEqual([route, true]);
+    expect(Object.keys(LAYERS).sort()).toEqual([...LAYER_NAMES].sort());
   });
+});
 
-  it('the catalogue: searching, a chip, each drop-down', async () => {
-    const { page, context } = await openApp(browser());
-    await homeShown(page);
-    await shownButton(page, 'Pesquisar').click();
-    await cards(page).first().waitFor({ timeout: 30000 });
-    await check(page, 'catalogue');
-    await page.getByLabel('Nome do anime').filter({ visible: true }).fill('a');
-    await page.waitForTimeout(400);
-    await check(page, 'catalogue search');
-    await page
-      .getByTestId('GenresListView')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'Ação', exact: true })
-      .click();
-    await check(page, 'catalogue chip');
-    for (const menu of ['Idioma', 'Ordem']) {
-      await page
-        .getByRole('button', { name: new RegExp(`^${menu}`) })
-        .filter({ visible: true })
-        .click();
-      await page.getByRole('menu').waitFor();
-      await check(page, `catalogue ${menu} open`);
-      await page.keyboard.press('Escape');
-      if (await page.getByRole('menu').isVisible())
-        await page.getByRole('menuitem').first().click();
-      await page.getByRole('menu').waitFor({ state: 'detached' });
-    }
-    await context.close();
+describe.each(CASES.map((c) => [`${c.route}: ${c.state.name}`, c] as const))('%s', (_name, c) => {
+  it('is named, reached by Tab and clean under axe', async () => {
+    const { page, context: ctx, errors } = await open(browser(), c.state, 1);
+    const faults = await checkState(c, page);
+    await ctx.close();
+    expect(faults).toEqual([]);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  }, 90000);
+  it('keeps its texts apart and its controls on the screen at text size 2.0', async () => {
+    const { page, context: ctx } = await open(browser(), c.state, 2);
+    const faults = await layoutFaults(page);
+    await ctx.close();
+    expect(faults).toEqual([]);
+  }, 90000);
+});
+
+describe('beyond the routes', () => {
+  it('the page says its language', async () => {
+    const ctx = await browser().newContext({ viewport: VIEWPORT });
+    const page = await ctx.newPage();
+    await page.goto(appUrl());
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    await ctx.close();
   });
-
-  it('series, episode list, player with the interstitial, favourites, history and its dialog', async () => {
-    const { page, context } = await openApp(browser());
-    await homeShown(page);
-    await goTo(page, `/anime/${await seriesHash()}`);
-    await shownButton(page, /favoritos$/).waitFor({ timeout: 30000 });
-    await check(page, 'series');
-    await shownButton(page, /favoritos$/).click();
-    await shownButton(page, /^Remover dos favoritos$|^Favorito$/).waitFor({ timeout: 10000 });
-
-    await page.getByText('Lista de episódios', { exact: true }).filter({ visible: true }).click();
-    await page.getByLabel('Número do episódio').filter({ visible: true }).waitFor();
-    await page
-      .getByText(/Episódio \d+$/)
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    await check(page, 'episode list');
-
-    await page
-      .getByText(/Episódio \d+$/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByTestId('interstitial').waitFor({ timeout: 20000 });
-    await check(page, 'player interstitial');
-    await page.getByTestId('interstitial-close').click();
-    await check(page, 'player');
-
-    await goTo(page, '/favoritos');
-    await cards(page).first().waitFor({ timeout: 30000 });
-    await check(page, 'favourites');
-    await goTo(page, '/historico');
-    await page.getByText(/^Há /).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    await check(page, 'history');
-    await shownButton(page, 'Remover todos o histórico').click();
-    await page.getByTestId('confirm-dialog').waitFor();
-    await check(page, 'history dialog');
-    await context.close();
-  }, 120000);
-
-  it('each error panel and the empty lists', async () => {
-    const hash = await seriesHash();
-    const cases: { state: string; failing?: string; address: string; text: string }[] = [
-      {
-        state: 'home failed',
-        failing: 'app/releasesv2.php',
-        address: '/',
-        text: 'Não foi possível carregar os últimos lançamentos.',
-      },
-      {
-        state: 'catalogue failed',
-        failing: 'api/show.php',
-        address: '/animes',
-        text: 'Ocorreu um erro ao tentar carregar a lista de animes.',
-      },
-      {
-        state: 'series failed',
-        failing: 'api/show.php',
-        address: `/anime/${hash}`,
-        text: 'Ocorreu um erro ao tentar carregar o anime.',
-      },
-      {
-        state: 'episode list failed',
-        failing: 'app/anime-list.php',
-        address: `/anime/${hash}/episodios`,
-        text: 'Não foi possível carregar a lista de episódios.',
-      },
-      {
-        state: 'player failed',
-        failing: 'api/videos.php',
-        address: '/episodio/1',
-        text: 'Não foi possível carregar o episódio',
-      },
-      {
-        state: 'favourites empty',
-        address: '/favoritos',
-        text: 'Você não tem nenhum anime nos favoritos.',
-      },
-      { state: 'history empty', address: '/historico', text: 'Você não tem nada no histórico.' },
-    ];
-    for (const c of cases) {
-      if (c.failing !== undefined) await failing(c.failing);
-      const { page, context } = await openApp(browser());
-      if (c.address !== '/') await goTo(page, c.address);
-      await page.getByText(c.text).filter({ visible: true }).first().waitFor({ timeout: 45000 });
-      await check(page, c.state);
-      await context.close();
-      await resetPortal();
-    }
-  }, 240000);
 
   it('the error boundary screen', async () => {
     // The app's code is rewritten on its way in: no service worker may answer it from its cache.
-    const context = await browser().newContext({
+    const ctx = await browser().newContext({
       viewport: { width: 412, height: 860 },
       serviceWorkers: 'block',
     });
-    await context.addInitScript(() => {
+    await ctx.addInitScript(() => {
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');
     });
-    await withRenderFault(context);
-    const page = await context.newPage();
+    await withRenderFault(ctx);
+    const page = await ctx.newPage();
     watchErrors(page);
     await page.goto(appUrl());
-    await homeShown(page);
+    await page
+      .getByRole('button', { name: /^Assistir/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.evaluate(() => ((globalThis as { __renderFault?: boolean }).__renderFault = true));
-    await goTo(page, `/anime/${await seriesHash()}`);
+    await page.goto(`${appUrl()}anime/${(await sample()).hash}`);
     await shown(page, 'Ocorreu um erro ao exibir esta tela.').waitFor({ timeout: 30000 });
-    await check(page, 'error boundary');
-    await context.close();
+    const violations = await axeViolations(page);
+    states.push('error boundary');
+    addToTable(table, 'error boundary', violations);
+    await ctx.close();
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
   });
 });
 
 /** Makes the series page throw while it renders whenever the page's `__renderFault` is set. */
-async function withRenderFault(context: BrowserContext) {
-  await context.route(/screens-later-[0-9a-f]+\.js$/, async (route) => {
+async function withRenderFault(ctx: BrowserContext) {
+  await ctx.route(/screens-later-[0-9a-f]+\.js$/, async (route) => {
     const response = await route.fetch();
     const code = await response.text();
     const label = /"Lista de epis(ó|\\u00f3|\\xf3)dios"/;
@@ -243,7 +151,7 @@ async function withRenderFault(context: BrowserContext) {
     );
     await route.fulfill({ response, body: faulty });
   });
-  await context.addInitScript(() => {
+  await ctx.addInitScript(() => {
     (globalThis as { __renderFault?: boolean }).__renderFault = true;
   });
 }

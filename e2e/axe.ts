@@ -28,12 +28,13 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   })()`);
 }
 
-export type AxeTable = Map<string, { impact: string; states: string[] }>;
+export type AxeTable = Map<string, { impact: string; states: string[]; nodes: number }>;
 
 export function addToTable(table: AxeTable, state: string, violations: Violation[]): void {
   for (const v of violations) {
-    const row = table.get(v.id) ?? { impact: v.impact, states: [] };
+    const row = table.get(v.id) ?? { impact: v.impact, states: [], nodes: 0 };
     row.states.push(state);
+    row.nodes += v.nodes;
     table.set(v.id, row);
   }
 }
@@ -43,7 +44,11 @@ export function formatTable(table: AxeTable, statesRun: number): string {
   const rows = [...table.entries()].sort(
     (a, b) => order.indexOf(a[1].impact) - order.indexOf(b[1].impact) || a[0].localeCompare(b[0]),
   );
-  const lines = [`| rule | impact | states (of ${statesRun}) |`, '| --- | --- | --- |'];
-  for (const [id, row] of rows) lines.push(`| ${id} | ${row.impact} | ${row.states.length} |`);
+  const lines = [
+    `| rule | impact | states (of ${statesRun}) | nodes |`,
+    '| --- | --- | --- | --- |',
+  ];
+  for (const [id, row] of rows)
+    lines.push(`| ${id} | ${row.impact} | ${row.states.length} | ${row.nodes} |`);
   return lines.join('\n');
 }

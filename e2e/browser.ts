@@ -73,10 +73,17 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** A page with the terms already accepted and the consent answered, unless told otherwise. */
+/**
+ * A page with the terms already accepted and the consent answered, unless told otherwise;
+ * `stored` is put in localStorage before the app's first load (not again at a reload).
+ */
 export async function openApp(
   browser: Browser,
-  { firstRun = false, viewport = { width: 412, height: 860 } } = {},
+  {
+    firstRun = false,
+    viewport = { width: 412, height: 860 },
+    stored = {} as Record<string, string>,
+  } = {},
 ) {
   const context = await browser.newContext({ viewport });
   if (!firstRun) {
@@ -84,6 +91,14 @@ export async function openApp(
       localStorage.setItem('termsAccepted', 'true');
       localStorage.setItem('tovanu.adConsent', 'true');
     });
+  }
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((values) => {
+      if (location.protocol !== 'http:' || sessionStorage.getItem('e2e.seeded') !== null) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      // No destructuring: the tests' transform would call helpers the page lacks.
+      Object.keys(values).forEach((key) => localStorage.setItem(key, values[key]));
+    }, stored);
   }
   const page = await context.newPage();
   const errors = watchErrors(page);

@@ -19,7 +19,7 @@ async function numericSeries(): Promise<{ hash: string; title: string }> {
 async function openSettings(page: Page) {
   await page.getByLabel('Abrir menu de navegação').click();
   await shown(page, 'Configurações').click();
-  await shownButton(page, 'Exportar dados').waitFor();
+  await shownButton(page, /^Exportar dados/).waitFor();
   expect(pathOf(page)).toBe('/configuracoes');
 }
 
@@ -43,7 +43,7 @@ describe('your data in a file, in the browser', () => {
     await openSettings(page);
 
     const download = page.waitForEvent('download');
-    await shownButton(page, 'Exportar dados').click();
+    await shownButton(page, /^Exportar dados/).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^tovanu-dados-\d{4}-\d\d-\d\d\.json$/);
     const saved = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovanu-e2e-')), 'dados.json');
@@ -62,9 +62,9 @@ describe('your data in a file, in the browser', () => {
           localStorage.removeItem(key);
       });
       await page.goto(`${appUrl()}configuracoes`);
-      await shownButton(page, 'Importar dados').waitFor({ timeout: 30000 });
+      await shownButton(page, /^Importar dados/).waitFor({ timeout: 30000 });
       const chooser = page.waitForEvent('filechooser');
-      await shownButton(page, 'Importar dados').click();
+      await shownButton(page, /^Importar dados/).click();
       await (await chooser).setFiles(saved);
       await shown(
         page,
@@ -90,9 +90,9 @@ describe('your data in a file, in the browser', () => {
   it('refuses a file that is not a backup, with its message', async () => {
     const { page, errors, context } = await openApp(browser());
     await page.goto(`${appUrl()}configuracoes`);
-    await shownButton(page, 'Importar dados').waitFor({ timeout: 30000 });
+    await shownButton(page, /^Importar dados/).waitFor({ timeout: 30000 });
     const chooser = page.waitForEvent('filechooser');
-    await shownButton(page, 'Importar dados').click();
+    await shownButton(page, /^Importar dados/).click();
     await (
       await chooser
     ).setFiles({

@@ -82,6 +82,46 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('leaves every screen pushed from the drawer to the keyboard, and comes back to its item', async () => {
+    const { page, context, errors } = await openApp(browser());
+    const menu = shownButton(page, 'Abrir menu de navegação');
+    await menu.waitFor({ timeout: 30000 });
+    const drawer = '[role="dialog"][aria-label="Menu de navegação"]';
+    for (const item of ['Lista de animes', 'Favoritos', 'Histórico', 'Downloads']) {
+      if ((await page.locator(drawer).count()) === 0) {
+        await menu.focus();
+        await page.keyboard.press('Enter');
+        await page.locator(drawer).waitFor();
+      }
+      for (let i = 0; i < 10 && (await focusedName(page)) !== item; i += 1)
+        await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe(item);
+      await page.keyboard.press('Enter');
+      await shownButton(page, 'Voltar').waitFor({ timeout: 30000 });
+      // The pushed screen's own controls take Tab, the first of them being the way back.
+      const stops: (string | null)[] = [await focusedName(page)];
+      for (let i = 0; i < 3 && !stops.includes('Voltar'); i += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusInside(page, drawer)).toBe(false);
+        stops.push(await focusedName(page));
+      }
+      expect([item, stops]).toEqual([item, expect.arrayContaining(['Voltar'])]);
+      await page
+        .getByRole('button', { name: 'Voltar', exact: true })
+        .filter({ visible: true })
+        .focus();
+      await page.keyboard.press('Enter');
+      // Back on the home, the drawer still open holds the focus on the item that was pressed.
+      await page.waitForFunction(
+        (s) => document.querySelector(s)?.contains(document.activeElement),
+        drawer,
+      );
+      expect(await focusedName(page)).toBe(item);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('makes the chip row one Tab stop walked with the arrow keys', async () => {
     const { page, context } = await openApp(browser());
     await shownButton(page, 'Pesquisar').click();

@@ -41,7 +41,10 @@ describe('continue watching after an episode opened by its address', () => {
     await row.getByText('Continuar assistindo').waitFor({ timeout: 10000 });
     const title = (await tab.evaluate(() => localStorage.getItem('history')))!;
     const [, name] = (JSON.parse(title) as string[])[0].split('=>');
-    await expect(row.getByRole('button').first().getAttribute('aria-label')).resolves.toBe(name);
+    // Named by its title and how far it was watched.
+    expect(await row.getByRole('button').first().getAttribute('aria-label')).toMatch(
+      new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, \\d+% assistido$`),
+    );
     await tab.close();
     expect(errors).toEqual([]);
     await context.close();

@@ -56,9 +56,16 @@ describe('continue watching', () => {
 
     const row = page.getByTestId('continue-watching').filter({ visible: true });
     await row.getByText('Continuar assistindo').waitFor({ timeout: 10000 });
-    await expect(row.getByRole('button').first().getAttribute('aria-label')).resolves.toBe(title);
+    // Named by its title and how far it was watched.
+    await expect(row.getByRole('button').first().getAttribute('aria-label')).resolves.toMatch(
+      new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, \\d+% assistido$`),
+    );
     await screenshot(page, 'continue-watching');
-    await row.getByRole('button', { name: title, exact: true }).click();
+    await row
+      .getByRole('button', {
+        name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+      })
+      .click();
     await page.locator('video').waitFor({ timeout: 15000 });
     expect(pathOf(page)).toBe(`/episodio/${id}`);
     const resumedAt = await settledTime(page);

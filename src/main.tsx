@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -34,6 +34,7 @@ import { device, installDevice } from './platform/device';
 import type { AnalyticsPort, AppLinksPort, DevicePorts, NotificationsPort } from './platform/ports';
 import { colors } from './theme';
 import { termsAccepted, termsAcceptedNow } from './ui/android/pages/home.page';
+import { keepFocus } from './utils/focus-keeper';
 import { HolderRegistry, HoldersProvider } from './utils/holders';
 import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './utils/startup';
 import { unawaited } from './utils/unawaited';
@@ -158,7 +159,14 @@ function guarded(name: string, Screen: React.ComponentType): React.ComponentType
         analytics={device().analytics}
         fallback={(retry) => <ScreenFailedPage onRetry={retry} />}
       >
-        <Screen />
+        {/* The screen's content is the page's main landmark; a hidden screen's is out of reach. */}
+        {Platform.OS === 'web' ? (
+          <View style={styles.root} {...({ role: 'main' } as object)}>
+            <Screen />
+          </View>
+        ) : (
+          <Screen />
+        )}
       </ErrorBoundary>
     );
   };
@@ -296,6 +304,8 @@ export function Main({
   const { Stack, screens, theme } = navigation();
   const first = initialRoute ?? { name: 'HomePage' as const, params: { named: true, first: true } };
   const [metrics] = useState(startMetrics);
+  // The browser's focus goes to the page's body when its control goes: put it back in reach.
+  useEffect(() => (Platform.OS === 'web' ? keepFocus() : undefined), []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { useFocusScope } from '@/utils/focus-scope';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
 import { webOverlays } from './web-overlays';
@@ -31,6 +32,7 @@ function Interstitial({ close }: { close: () => void }) {
       ref={root}
       style={styles.interstitial}
       testID="interstitial"
+      {...layerProps('interstitial')}
       {...({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Publicidade' } as object)}
     >
       <Pressable
@@ -55,7 +57,7 @@ export function ConsentOverlay() {
   const { consent } = useOverlays();
   if (consent === null) return null;
   return (
-    <View style={styles.consent} testID="consent-banner">
+    <View style={styles.consent} testID="consent-banner" {...layerProps('consent')}>
       <Text style={styles.consentText}>
         O Tovanu exibe anúncios para se manter gratuito. Ao continuar, você concorda com o uso de
         dados para personalizar esses anúncios.

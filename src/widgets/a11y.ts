@@ -26,6 +26,44 @@ export function menuButtonProps(expanded: boolean): object {
     : { accessibilityRole: 'button', accessibilityState: { expanded } };
 }
 
+/**
+ * How far something went, 0…100, spoken by `label` ("42% assistido"). The phone reads the value
+ * from `accessibilityValue`; the browser's progress bar carries it in its own attributes (a name
+ * on a block without a role is not allowed there).
+ */
+export function progressProps(label: string, percent: number): object {
+  return Platform.OS === 'web'
+    ? {
+        role: 'progressbar',
+        'aria-label': label,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': percent,
+      }
+    : { accessibilityLabel: label, accessibilityValue: { min: 0, max: 100, now: percent } };
+}
+
+/** A picture that says something (a mark), named by `label` on both sides. */
+export function imageProps(label: string): object {
+  return Platform.OS === 'web'
+    ? { role: 'img', 'aria-label': label }
+    : { accessible: true, accessibilityLabel: label };
+}
+
+/** A button that opens a panel of options (a dialog), and whether it is open. */
+export function popupButtonProps(expanded: boolean): object {
+  return Platform.OS === 'web'
+    ? { role: 'button', 'aria-haspopup': 'dialog', 'aria-expanded': expanded }
+    : { accessibilityRole: 'button', accessibilityState: { expanded } };
+}
+
+/**
+ * A pressable area around a control that only widens its touch (the box around a field): out
+ * of the browser's Tab order (a Pressable is a Tab stop unless told) and of TalkBack's stops.
+ */
+export const AROUND: object =
+  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: false, focusable: false };
+
 /** Hidden from assistive technology: an icon beside a text that says the same. */
 export const HIDDEN: object =
   Platform.OS === 'web'

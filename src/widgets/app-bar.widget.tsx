@@ -96,6 +96,8 @@ export type IconButtonProps = {
   /** Accessibility props that replace the plain button's role, e.g. a toggle's. */
   state?: object;
   buttonRef?: React.Ref<View>;
+  /** The drawn box itself 48 wide, for a small glyph that has no bar's room around it. */
+  wide?: boolean;
 };
 
 export function IconButton({
@@ -107,6 +109,7 @@ export function IconButton({
   testID,
   state,
   buttonRef,
+  wide = false,
 }: IconButtonProps) {
   // Inside a bar lower than the touch target, the button keeps to the bar and its touch
   // reaches past it (hitSlop).
@@ -119,7 +122,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={iconButtonStyle(vertical)}
+      style={wide ? [iconButtonStyle(vertical), styles.wide] : iconButtonStyle(vertical)}
       hitSlop={slop}
       testID={testID}
       // The browser shows the tooltip from the title attribute.
@@ -134,6 +137,7 @@ export function IconButton({
 const BAR_PADDING = 4;
 
 const styles = StyleSheet.create({
+  wide: { minWidth: TOUCH, alignItems: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   centered: { alignItems: 'center' },

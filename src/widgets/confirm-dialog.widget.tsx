@@ -1,9 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
+import { Barrier } from './barrier.widget';
 import { Button } from './button.widget';
 import { useReducedMotion } from './use-reduced-motion';
 
@@ -44,13 +46,8 @@ export function ConfirmDialog({
       {...({ 'aria-label': title } as object)}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          testID="confirm-dialog-barrier"
-        />
-        <View style={styles.dialog} testID="confirm-dialog">
+        <Barrier onPress={onClose} testID="confirm-dialog-barrier" />
+        <View style={styles.dialog} testID="confirm-dialog" {...layerProps('confirm-dialog')}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>{message}</Text>
           <View style={styles.actions}>

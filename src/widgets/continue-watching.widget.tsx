@@ -1,16 +1,17 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ContinueWatchingItem } from '@/blocs/continue-watching';
 import { watchMark } from '@/blocs/playback-positions.store';
 import { pushUnnamed, useNavigator } from '@/navigation';
 import { colors } from '@/theme';
-import { Text } from '@/utils/text';
+import { Text, useFontScale } from '@/utils/text';
 
+import { announce } from './a11y';
 import { IconButton } from './app-bar.widget';
 import { coverAddress } from './cover-address';
 import { CoverImage } from './cover-image.widget';
-import { WatchProgressBar } from './watch-mark.widget';
+import { percentOf, WatchProgressBar } from './watch-mark.widget';
 
 const DEFAULT_COVER = require('../../assets/images/default_cover.png');
 
@@ -28,6 +29,10 @@ export type ContinueWatchingRowProps = {
  */
 export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProps) {
   const navigation = useNavigator();
+  // The card grows with the text, so its three lines hold the title's episode number; never
+  // wider than the window leaves beside the next card's edge.
+  const { width: window } = useWindowDimensions();
+  const cardWidth = Math.min(CARD_WIDTH * Math.max(1, useFontScale()), window - 48);
   if (items.length === 0) return null;
   return (
     <View style={styles.section} testID="continue-watching">
@@ -41,11 +46,22 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
       >
         {items.map((item, index) => {
           const mark = watchMark(item.position);
+          const watched =
+            mark === null
+              ? ''
+              : mark.kind === 'watched'
+                ? ', Assistido'
+                : `, ${percentOf(mark)}% assistido`;
           return (
-            <View key={item.mediaId} style={styles.card} testID={`continue-${index}`}>
+            <View
+              key={item.mediaId}
+              style={[styles.card, { width: cardWidth }]}
+              testID={`continue-${index}`}
+            >
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={item.title}
+                // The title as shown, and how far it was watched.
+                accessibilityLabel={`${item.title}${watched}`}
                 onPress={() => pushUnnamed(navigation, 'SingleMediaPage', { hash: item.mediaId })}
                 style={styles.open}
               >
@@ -62,12 +78,20 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
               </Pressable>
               <IconButton
                 icon="close"
-                label="Remover de Continuar assistindo"
+                label={`Remover ${item.title} de Continuar assistindo`}
                 size={18}
-                onPress={() => onRemove(item.mediaId)}
+                wide
+                onPress={() => {
+                  onRemove(item.mediaId);
+                  announce(`${item.title} removido de Continuar assistindo`);
+                }}
               />
               {mark !== null ? (
-                <WatchProgressBar mark={mark} testID={`continue-${index}-progress`} />
+                // Clipped to the card's rounded corners by a box of its own: the card itself
+                // does not clip, so the focus ring around its controls shows whole.
+                <View style={styles.barBox}>
+                  <WatchProgressBar mark={mark} testID={`continue-${index}-progress`} />
+                </View>
               ) : null}
             </View>
           );
@@ -76,6 +100,8 @@ export function ContinueWatchingRow({ items, onRemove }: ContinueWatchingRowProp
     </View>
   );
 }
+
+const CARD_WIDTH = 200;
 
 const styles = StyleSheet.create({
   section: { paddingTop: 10, paddingBottom: 4 },
@@ -88,13 +114,21 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 8, gap: 8 },
   card: {
-    width: 200,
     minHeight: 72,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.panel,
     borderRadius: 5,
-    // The progress bar runs along the card's bottom edge, inside its rounded corners.
+  },
+  // The progress bar runs along the card's bottom edge, inside its rounded corners.
+  barBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
     overflow: 'hidden',
   },
   open: {

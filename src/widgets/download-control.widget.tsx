@@ -8,6 +8,7 @@ import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 
+import { HIDDEN, imageProps, progressProps } from './a11y';
 import { IconButton } from './app-bar.widget';
 import { MaterialIcons } from './icons.widget';
 import { useDownloads } from './use-downloads';
@@ -36,34 +37,32 @@ export function DownloadControl({
   const download = bloc.get(mediaId);
   const name = (verb: string) => `${verb} ${title}`.trim();
   if (download === null) {
-    return bloc.isStarting(mediaId) ? (
+    // The same button while the source is asked, so the keyboard's focus stays on it; beside it,
+    // the way to call off a preparation that does not end.
+    const starting = bloc.isStarting(mediaId);
+    return (
       <View style={styles.row}>
-        <Text
-          style={[styles.status, { color }]}
-          accessibilityLabel={name('Preparando download de')}
-        >
-          …
-        </Text>
         <IconButton
-          icon="close"
-          label={name('Cancelar download de')}
+          icon="download"
+          label={name(starting ? 'Preparando download de' : 'Baixar')}
           color={color}
-          onPress={() => bloc.cancelStart(mediaId)}
+          onPress={() => (starting ? undefined : unawaited(bloc.start(mediaId, { serie })))}
         />
+        {starting ? (
+          <IconButton
+            icon="close"
+            label={name('Cancelar download de')}
+            color={color}
+            onPress={() => bloc.cancelStart(mediaId)}
+          />
+        ) : null}
       </View>
-    ) : (
-      <IconButton
-        icon="download"
-        label={name('Baixar')}
-        color={color}
-        onPress={() => unawaited(bloc.start(mediaId, { serie }))}
-      />
     );
   }
   if (download.state === 'done') {
     return (
-      <View style={styles.done} accessible accessibilityLabel={name('Baixado:')}>
-        <MaterialIcons name="download-done" size={24} color={color} />
+      <View style={styles.done} {...imageProps(name('Baixado:'))}>
+        <MaterialIcons name="download-done" size={24} color={color} {...HIDDEN} />
       </View>
     );
   }
@@ -74,7 +73,7 @@ export function DownloadControl({
     <View style={styles.row}>
       <Text
         style={[styles.status, { color }]}
-        accessibilityLabel={`${percent ?? 0}% baixado`}
+        {...progressProps(`${percent ?? 0}% baixado`, percent ?? 0)}
         testID={`download-percent-${mediaId}`}
       >
         {download.state === 'queued' ? wifiGateOf(device()).queuedText : `${percent ?? 0}%`}

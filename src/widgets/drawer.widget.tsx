@@ -1,11 +1,20 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushNamed, useNavigator, type Navigator } from '@/navigation';
 import { device } from '@/platform/device';
 import type { AnalyticsPort } from '@/platform/ports';
 import { colors } from '@/theme';
+import { SHORT_HEIGHT } from '@/utils/size-class';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 
@@ -48,6 +57,8 @@ const CURRENT = { 'aria-current': 'page' } as object;
 
 /** Below the status bar: the logo's 70 + 150 and a margin under it. */
 const HEADER_HEIGHT = 240;
+/** On a low window: the logo's 20 + 64 and the margin. */
+const SHORT_HEADER_HEIGHT = 104;
 
 const ICON = { size: 24, color: 'rgba(0, 0, 0, 0.45)' };
 
@@ -121,19 +132,37 @@ const PRIVACY_OPTIONS: Item = {
 export function VanuDrawer({ analytics }: VanuDrawerProps) {
   const navigation = useNavigator();
   const insets = useSafeAreaInsets();
+  // On a low window (a phone on its side) the header leaves room for the items.
+  const short = useWindowDimensions().height < SHORT_HEIGHT;
   // The privacy options stand right after the six; the downloads, the policy and the settings after them.
   const items = usePrivacyOptionsRequired()
     ? [...ITEMS, PRIVACY_OPTIONS, DOWNLOADS, PRIVACY_POLICY, SETTINGS]
     : [...ITEMS, DOWNLOADS, PRIVACY_POLICY, SETTINGS];
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      {...(Platform.OS === 'web'
+        ? ({ role: 'navigation', 'aria-label': 'Navegação' } as object)
+        : null)}
+    >
       {/* The cover runs on under the see-through status bar; the logo is placed below the bar. */}
       <View
-        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
+        style={[
+          styles.header,
+          {
+            height: (short ? SHORT_HEADER_HEIGHT : HEADER_HEIGHT) + insets.top,
+            paddingTop: insets.top,
+          },
+        ]}
         testID="drawer-header"
       >
         <Image source={DEFAULT_COVER} resizeMode="cover" style={styles.headerCover} />
-        <Image source={EMBLEM} style={styles.emblem} testID="drawer-logo" />
+        <Image
+          source={EMBLEM}
+          style={short ? styles.shortEmblem : styles.emblem}
+          testID="drawer-logo"
+        />
       </View>
       {items.map((item) => (
         <Pressable
@@ -165,6 +194,7 @@ const styles = StyleSheet.create({
   // The cover shows at 70 % over the dark panel colour.
   headerCover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.7 },
   emblem: { width: 150, height: 150, marginTop: 70, opacity: 0.3 },
+  shortEmblem: { width: 64, height: 64, marginTop: 20, opacity: 0.3 },
   item: {
     minHeight: 56,
     paddingHorizontal: 16,

@@ -2,9 +2,11 @@ import React, { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 
-import { HIDDEN, menuButtonProps } from './a11y';
+import { focusView, HIDDEN, menuButtonProps } from './a11y';
+import { Barrier } from './barrier.widget';
 import { MaterialIcons } from './icons.widget';
 
 export type DropDownProps = {
@@ -50,6 +52,31 @@ export const DropDown = React.memo(function DropDown({
     close();
     onChange(option);
   };
+  // The keyboard walks the options with the arrow keys, as a menu's are walked.
+  const items = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const at = items.current.findIndex(
+      (item) => item !== null && (item as unknown as HTMLElement) === document.activeElement,
+    );
+    const last = options.length - 1;
+    const next =
+      event.key === 'ArrowDown'
+        ? at === -1 || at === last
+          ? 0
+          : at + 1
+        : event.key === 'ArrowUp'
+          ? at <= 0
+            ? last
+            : at - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    focusView(items.current[next]);
+  };
 
   return (
     <>
@@ -77,15 +104,12 @@ export const DropDown = React.memo(function DropDown({
           {...({ 'aria-label': label } as object)}
         >
           {/* A tap outside closes it; the keyboard closes it with Escape, TalkBack with back. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-            focusable={false}
-            onPress={close}
-          />
+          <Barrier onPress={close} />
           <View
             accessibilityRole="menu"
             accessibilityLabel={label}
+            {...layerProps('drop-down')}
+            {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : null)}
             style={[
               styles.menu,
               anchor === null
@@ -93,9 +117,12 @@ export const DropDown = React.memo(function DropDown({
                 : { top: anchor.y, left: anchor.x, width: anchor.width },
             ]}
           >
-            {options.map((option) => (
+            {options.map((option, index) => (
               <Pressable
                 key={option}
+                ref={(item) => {
+                  items.current[index] = item;
+                }}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: option === value }}
                 onPress={() => choose(option)}

@@ -5,6 +5,7 @@ import { HomeBloc } from '@/blocs/home.bloc';
 import type { HomeMedia } from '@/models/home-media.model';
 import { colors } from '@/theme';
 import { useHolder } from '@/utils/holders';
+import { CARD_COLUMNS, useSizeClass } from '@/utils/size-class';
 import { firstScreenShown } from '@/utils/startup';
 
 import { Loader } from './loader.widget';
@@ -68,6 +69,8 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
       .catch((error: unknown) => console.debug('refresh failed', error))
       .finally(() => setRefreshing(false));
   }, [homeBloc]);
+  // A phone shows one column of cards; a wider window two or three.
+  const columns = CARD_COLUMNS[useSizeClass()];
   return (
     <View style={styles.list}>
       {/* A plain FlatList: the first screenful comes without a recycling list's measuring passes. */}
@@ -75,7 +78,19 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
         testID="media-list"
         data={releases}
         keyExtractor={(media, index) => `${media.hash ?? 'none'}-${index}`}
-        renderItem={({ item }) => <MediaCard media={item} radius={5} />}
+        // The list is built again when the columns change, as FlatList asks.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.row : undefined}
+        renderItem={({ item }) =>
+          columns > 1 ? (
+            <View style={styles.cell}>
+              <MediaCard media={item} radius={5} />
+            </View>
+          ) : (
+            <MediaCard media={item} radius={5} />
+          )
+        }
         ListHeaderComponent={header}
         contentContainerStyle={bars}
         initialNumToRender={4}
@@ -97,4 +112,8 @@ function Releases({ releases, homeBloc, header }: ReleasesProps) {
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { paddingHorizontal: 4 },
+  cell: { flex: 1, paddingHorizontal: 4 },
+});

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+import { layerProps } from '@/utils/layer-props';
 import { notices } from '@/utils/notices';
 import { Text } from '@/utils/text';
 
@@ -49,7 +50,7 @@ export function NoticeBar() {
       ]}
     >
       {notice !== null ? (
-        <View key={notice.id} testID="notice" style={styles.bar}>
+        <View key={notice.id} testID="notice" style={styles.bar} {...layerProps('notice-bar')}>
           <Text style={styles.text}>{notice.text}</Text>
         </View>
       ) : null}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useFocusScope } from '@/utils/focus-scope';
+import { layerProps } from '@/utils/layer-props';
 
 import type { SideDrawerProps } from './side-drawer.types';
 import { useReducedMotion } from './use-reduced-motion';
@@ -149,6 +150,7 @@ export function SideDrawer({
             accessibilityLabel="Fechar menu"
             accessibilityRole="button"
             focusable={false}
+            {...(WEB ? { tabIndex: -1, 'aria-hidden': true } : null)}
           />
         </Animated.View>
       ) : null}
@@ -159,6 +161,7 @@ export function SideDrawer({
           style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
           {...closingSwipe.panHandlers}
           {...(dialog as object)}
+          {...layerProps('drawer')}
         >
           {renderDrawerContent()}
         </Animated.View>

@@ -5,22 +5,26 @@ import type { WatchMark } from '@/blocs/playback-positions.store';
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
 
+import { progressProps } from './a11y';
 import { MaterialIcons } from './icons.widget';
+
+/** How much of the media was played, 0…100: 100 once watched. */
+export function percentOf(mark: WatchMark): number {
+  const fraction = mark.kind === 'watched' ? 1 : Math.min(Math.max(mark.fraction, 0), 1);
+  return Math.round(fraction * 100);
+}
 
 /**
  * A thin bar along the bottom of a row: how much of the media was played, full once watched.
  * Spoken as "Assistido" only for a watched media: "90% assistido" is not watched yet.
  */
 export function WatchProgressBar({ mark, testID }: { mark: WatchMark; testID?: string }) {
-  const fraction = mark.kind === 'watched' ? 1 : Math.min(Math.max(mark.fraction, 0), 1);
-  const percent = Math.round(fraction * 100);
+  const percent = percentOf(mark);
   return (
     <View
       style={styles.track}
       testID={testID}
-      // Not a "progressbar": that role is the waiting spinner's, which screens look for.
-      accessibilityLabel={mark.kind === 'watched' ? 'Assistido' : `${percent}% assistido`}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      {...progressProps(mark.kind === 'watched' ? 'Assistido' : `${percent}% assistido`, percent)}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
     </View>

@@ -32,7 +32,9 @@ const titles = () =>
   within(row()!)
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => label !== 'Remover de Continuar assistindo');
+    .filter((label) => !label.startsWith('Remover '))
+    // A card is named by its title and how far it was watched.
+    .map((label) => label.replace(/, \d+% assistido$/, ''));
 
 async function openHome(ports: FakeDevice) {
   const view = renderApp({ ports });
@@ -171,7 +173,18 @@ describe('"Continuar assistindo" on the home', () => {
       ],
     );
     const view = await openHome(ports);
-    fireEvent.press(within(row()!).getAllByRole('button', { name: 'Remover de Continuar assistindo' })[0]);
+    // Each card and each ✕ names its own episode.
+    expect(
+      within(row()!)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      expect.stringMatching(/^Episódio 3, \d+% assistido$/),
+      'Remover Episódio 3 de Continuar assistindo',
+      expect.stringMatching(/^Episódio 1, \d+% assistido$/),
+      'Remover Episódio 1 de Continuar assistindo',
+    ]);
+    fireEvent.press(within(row()!).getByRole('button', { name: 'Remover Episódio 3 de Continuar assistindo' }));
     expect(titles()).toEqual(['Episódio 1']);
     await waitFor(() => expect(ports.preferences.stored('continueWatchingRemoved')).toEqual(['10003']));
     expect((ports.preferences.stored('playbackPositions') as object)['10003' as never]).toEqual(at(25));

@@ -18,6 +18,7 @@ import { colors } from '@/theme';
 import { sizeText } from '@/utils/size-text';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { announce, progressProps } from '@/widgets/a11y';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { coverAddress } from '@/widgets/cover-address';
 import { CoverImage } from '@/widgets/cover-image.widget';
@@ -158,24 +159,25 @@ function Row({ download }: { download: DownloadView }) {
   const open = () => pushUnnamed(navigation, 'SingleMediaPage', { hash: mediaId });
   return (
     <View style={styles.row} testID={`download-${mediaId}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={state === 'done' ? `Assistir ${title}` : title}
-        disabled={state !== 'done'}
-        onPress={open}
-      >
+      {state === 'done' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Assistir ${title}`}
+          onPress={open}
+          style={styles.open}
+        >
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
+      ) : (
+        // Not complete, nothing to open: a text, not a button that does nothing.
         <Text style={styles.title}>{title}</Text>
-      </Pressable>
+      )}
       <Text style={styles.detail}>
         {`${state === 'queued' ? wifiGateOf(device()).queuedText : STATE_TEXT[state]}${reason !== null ? `: ${reason}` : ''} · ${size}`}
         {state !== 'done' && percent !== null ? ` · ${percent}%` : ''}
       </Text>
       {state !== 'done' ? (
-        <View
-          style={styles.track}
-          accessibilityLabel={`${percent ?? 0}% baixado`}
-          accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}
-        >
+        <View style={styles.track} {...progressProps(`${percent ?? 0}% baixado`, percent ?? 0)}>
           <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
         </View>
       ) : null}
@@ -186,7 +188,10 @@ function Row({ download }: { download: DownloadView }) {
         <TextButton
           text="Remover"
           label={`Remover ${title}`}
-          onPress={() => unawaited(bloc.remove(mediaId))}
+          onPress={() => {
+            unawaited(bloc.remove(mediaId));
+            announce(`${title} removido dos downloads`);
+          }}
         />
       </View>
     </View>
@@ -231,10 +236,12 @@ const styles = StyleSheet.create({
   },
   cover: { width: 40, height: 56, borderRadius: 4, backgroundColor: colors.panel },
   headingText: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '500' },
+  open: { minHeight: 48, justifyContent: 'center' },
   detail: { color: colors.grey, fontSize: 13 },
   track: { height: 3, backgroundColor: colors.panel, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: colors.accent },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A large text puts the buttons under one another rather than past the screen's edge.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
   buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
 });

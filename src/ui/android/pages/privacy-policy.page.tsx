@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { device } from '@/platform/device';
 import { colors } from '@/theme';
@@ -33,7 +33,13 @@ function Policy({ text }: { text: string }) {
   return (
     <View style={styles.page}>
       <AppBar title="Política de privacidade" />
-      <ScrollView contentContainerStyle={[styles.scroll, padding]}>
+      {/* Text only: in the browser the keyboard reaches it to scroll it. */}
+      <ScrollView
+        contentContainerStyle={[styles.scroll, padding]}
+        {...(Platform.OS === 'web'
+          ? ({ tabIndex: 0, role: 'region', 'aria-label': 'Texto da política de privacidade' } as object)
+          : null)}
+      >
         <Text style={styles.text}>{text}</Text>
       </ScrollView>
     </View>

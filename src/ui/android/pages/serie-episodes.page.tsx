@@ -13,8 +13,10 @@ import { colors } from '@/theme';
 import { usePlaybackPositions } from '@/ui/android/use-playback-positions';
 import { debouncer } from '@/utils/debouncer';
 import { useHolder } from '@/utils/holders';
+import { READABLE_WIDTH, useSizeClass } from '@/utils/size-class';
 import { Text, TextInput } from '@/utils/text';
 import { useBuildFetch } from '@/utils/use-build-fetch';
+import { AROUND } from '@/widgets/a11y';
 import { AppBar, IconButton } from '@/widgets/app-bar.widget';
 import { DownloadAll } from '@/widgets/download-all.widget';
 import { DownloadControl } from '@/widgets/download-control.widget';
@@ -116,6 +118,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
     [navigation, positions, serie],
   );
 
+  const wide = useSizeClass() !== 'compact';
   return (
     <View style={styles.page}>
       <AppBar
@@ -126,8 +129,7 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
             <Pressable
               style={styles.inputArea}
               hitSlop={8}
-              accessible={false}
-              focusable={false}
+              {...AROUND}
               onPress={() => input.current?.focus()}
             >
             <TextInput
@@ -161,7 +163,8 @@ function Content({ bloc, fetched, text, setText }: ContentProps) {
           </>
         }
       />
-      <View style={styles.body}>
+      {/* A phone's column as it is; a wider window keeps the rows at a readable width. */}
+      <View style={wide ? [styles.body, styles.readable] : styles.body}>
         {episodes.length === 0 ? (
           <View style={styles.center}>
             <Text style={styles.empty}>{`Nenhum episódio encontrado para [${text}].`}</Text>
@@ -192,6 +195,7 @@ const SEARCH_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -320,7 +320,8 @@ function LinkRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The browser names it by all it shows (it reads no hint); TalkBack reads the hint after.
+      accessibilityLabel={WEB ? undefined : label}
       accessibilityHint={detail}
       accessibilityState={{ disabled }}
       disabled={disabled}
@@ -335,6 +336,8 @@ function LinkRow({
     </Pressable>
   );
 }
+
+const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

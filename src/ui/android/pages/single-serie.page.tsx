@@ -14,6 +14,7 @@ import { Settings } from '@/settings';
 import { colors } from '@/theme';
 import { toldWhenFull } from '@/ui/android/store-failures';
 import { useHolder } from '@/utils/holders';
+import { useSizeClass } from '@/utils/size-class';
 import { Text, useFontScale } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
 import { useBuildFetch } from '@/utils/use-build-fetch';
@@ -78,6 +79,8 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
   const navigation = useNavigator();
   // Facts too wide beside the cover at a large text size go below it.
   const factsWidth = { minWidth: FACTS_MIN_WIDTH * useFontScale() };
+  // A phone keeps the one column; a wider window puts the texts beside the cover.
+  const wide = useSizeClass() !== 'compact';
   const bars = useSystemBarsPadding(SCROLL_PADDING, SCROLL_PADDING);
   useScreenTitle(serie.title);
   const heart = useRef<View>(null);
@@ -109,26 +112,7 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
     unawaited(device().analytics.logEvent('SerieShare', { hash, title: serie.title }));
   };
 
-  return (
-    <View style={styles.page}>
-      <AppBar
-        title={serie.title}
-        actions={
-          <>
-            <IconButton
-              icon="favorite"
-              color={favorite ? FAVORITE_RED : colors.white}
-              label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-              state={toggleProps(favorite)}
-              buttonRef={heart}
-              onPress={toggle}
-            />
-            <IconButton icon="share" label="Compartilhar" onPress={share} />
-          </>
-        }
-      />
-      <ScrollView contentContainerStyle={[styles.scroll, bars]}>
-        <View style={styles.card}>
+  const top = (
           <View style={styles.top} testID="serie-facts">
             <Image
               source={{ uri: Settings.images.base_url + serie.cover }}
@@ -148,6 +132,9 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
               <Fact icon="visibility" label=" Views" value={`${serie.views} Views`} />
             </View>
           </View>
+  );
+  const rest = (
+    <>
           <Divider />
           <Text style={styles.title}>{serie.title}</Text>
           <Divider />
@@ -172,6 +159,41 @@ function Content({ hash, serie, favorite, favoritesBloc }: ContentProps) {
           </View>
           <Divider />
           <Text style={styles.synopsis}>{serie.synopsis}</Text>
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={serie.title}
+        actions={
+          <>
+            <IconButton
+              icon="favorite"
+              color={favorite ? FAVORITE_RED : colors.white}
+              label={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+              state={toggleProps(favorite)}
+              buttonRef={heart}
+              onPress={toggle}
+            />
+            <IconButton icon="share" label="Compartilhar" onPress={share} />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={[styles.scroll, bars]}>
+        <View style={wide ? [styles.card, styles.cardWide] : styles.card}>
+          {wide ? (
+            // Beside the cover and its facts: the title, the episodes and the synopsis.
+            <View style={styles.columns}>
+              <View style={styles.side}>{top}</View>
+              <View style={styles.main}>{rest}</View>
+            </View>
+          ) : (
+            <>
+              {top}
+              {rest}
+            </>
+          )}
         </View>
       </ScrollView>
     </View>
@@ -215,6 +237,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { padding: SCROLL_PADDING },
   card: { backgroundColor: colors.panel, borderRadius: 4, padding: 12, elevation: 2 },
+  cardWide: { width: '100%', maxWidth: 1100, alignSelf: 'center' },
+  columns: { flexDirection: 'row', gap: 24, alignItems: 'flex-start' },
+  side: { width: 360 },
+  main: { flex: 1 },
   top: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   cover: { width: 160, height: 190, borderRadius: 8 },
   facts: { flex: 1, alignItems: 'flex-start' },

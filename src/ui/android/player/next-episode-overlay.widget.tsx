@@ -7,10 +7,12 @@ import { replaceUnnamed, useNavigator } from '@/navigation';
 import type { VideoController } from '@/platform/ports';
 import { colors } from '@/theme';
 import { toldWhenFull } from '@/ui/android/store-failures';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { announce } from '@/widgets/a11y';
 
-import { fetchNextEpisode, NextEpisodeOffer } from './next-episode';
+import { fetchNextEpisode, NEXT_EPISODE_COUNTDOWN_SECONDS, NextEpisodeOffer } from './next-episode';
 import { AutoNextSwitch } from './player-controls.widget';
 
 /**
@@ -70,10 +72,20 @@ export function NextEpisodeOverlay({
   const watchNow = useRef<View>(null);
   const state = offer.state;
   const shown = state !== null;
+  const title = state?.next.title;
+  const counting = state !== null && state.secondsLeft !== null;
   useEffect(() => {
+    if (!shown || title === undefined) return;
+    announce(
+      counting
+        ? `Próximo episódio: ${title}, começa em ${NEXT_EPISODE_COUNTDOWN_SECONDS} segundos`
+        : `Próximo episódio: ${title}`,
+    );
     // Into the overlay as it opens, so the keyboard finds its buttons.
-    if (shown && Platform.OS === 'web') (watchNow.current as { focus?: () => void } | null)?.focus?.();
-  }, [shown]);
+    if (Platform.OS === 'web') (watchNow.current as { focus?: () => void } | null)?.focus?.();
+    // Once per offer: the countdown's ticks change neither.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, title]);
   if (state === null) return null;
   return (
     <View
@@ -88,7 +100,14 @@ export function NextEpisodeOverlay({
       ]}
       testID="next-episode"
     >
-      <View style={styles.card} accessibilityRole="alert" aria-live="polite">
+      {/* Said once as it opens (below), not at every second of the countdown. */}
+      <View
+        style={styles.card}
+        {...layerProps('next-episode')}
+        {...(Platform.OS === 'web'
+          ? { role: 'dialog', 'aria-label': 'Próximo episódio' }
+          : { accessibilityLabel: 'Próximo episódio' })}
+      >
         <Text style={styles.heading} accessibilityRole="header">
           Próximo episódio
         </Text>
@@ -145,6 +164,8 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.white,

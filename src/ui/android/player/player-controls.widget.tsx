@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import {
   PLAYBACK_SPEEDS,
@@ -9,8 +9,11 @@ import {
 import type { VideoController } from '@/platform/ports';
 import { colors } from '@/theme';
 import { toldWhenFull } from '@/ui/android/store-failures';
+import { useFocusScope } from '@/utils/focus-scope';
+import { layerProps } from '@/utils/layer-props';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { focusView, HIDDEN, popupButtonProps } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 import { MaterialIcons } from '@/widgets/icons.widget';
 
@@ -96,10 +99,11 @@ export function SkipAndSpeedButtons({
         color={colors.white}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Velocidade de reprodução"
-        accessibilityHint={speed === 1 ? undefined : speedLabel(speed)}
-        accessibilityState={{ expanded: menuOpen }}
+        {...popupButtonProps(menuOpen)}
+        // Says the speed it shows in place of its icon.
+        accessibilityLabel={
+          speed === 1 ? 'Velocidade de reprodução' : `Velocidade de reprodução: ${speedLabel(speed)}`
+        }
         onPress={onToggleMenu}
         style={styles.speedButton}
         hitSlop={4}
@@ -121,21 +125,37 @@ export function SkipAndSpeedButtons({
 export type PlayerOptionsPanelProps = {
   speed: PlaybackSpeed;
   onChoose: (speed: PlaybackSpeed) => void;
+  /** Escape, in the browser: the panel closes and the focus goes back to the speed button. */
+  onClose: () => void;
   /** Given where the player knows the series' next episode (opened from the episode list). */
   autoNext?: { value: boolean; onChange: (value: boolean) => void };
   /** Further options, after the speeds (the series' opening length). */
   children?: React.ReactNode;
 };
 
-/** Under the header when the speed button is pressed: the six speeds and the next-episode switch. */
+const WEB = Platform.OS === 'web';
+
+/**
+ * Under the header when the speed button is pressed: the six speeds and the next-episode switch.
+ * In the browser a dialog that takes the focus; Escape closes it.
+ */
 export function PlayerOptionsPanel({
   speed,
   onChoose,
+  onClose,
   autoNext,
   children,
 }: PlayerOptionsPanelProps) {
+  const panel = useRef<View>(null);
+  useFocusScope(panel, true, onClose);
   return (
-    <View style={styles.panel} testID="player-options">
+    <View
+      ref={panel}
+      style={styles.panel}
+      testID="player-options"
+      {...layerProps('player-options')}
+      {...(WEB ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Opções de reprodução' } : null)}
+    >
       <SpeedOptions speed={speed} onChoose={onChoose} />
       {autoNext !== undefined ? <AutoNextSwitch {...autoNext} /> : null}
       {children}
@@ -143,7 +163,11 @@ export function PlayerOptionsPanel({
   );
 }
 
-/** The six speeds as radio buttons, the one in force checked. */
+/**
+ * The six speeds as radio buttons, the one in force checked. In the browser the group is one
+ * Tab stop (the chosen speed, or the last one moved to); the arrow keys move along it, Space or
+ * Enter chooses.
+ */
 export function SpeedOptions({
   speed,
   onChoose,
@@ -153,34 +177,74 @@ export function SpeedOptions({
   onChoose: (speed: PlaybackSpeed) => void;
   disabled?: boolean;
 }) {
+  const options = useRef<(View | null)[]>([]);
+  const [active, setActive] = useState(() => Math.max(0, PLAYBACK_SPEEDS.indexOf(speed)));
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const last = PLAYBACK_SPEEDS.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: Math.min(last, active + 1),
+      ArrowDown: Math.min(last, active + 1),
+      ArrowLeft: Math.max(0, active - 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+    };
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      if (!disabled) onChoose(PLAYBACK_SPEEDS[active]);
+      return;
+    }
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    setActive(next);
+    focusView(options.current[next]);
+  };
   return (
-  <View
-    accessibilityRole="radiogroup"
-    accessibilityLabel="Velocidade de reprodução"
-    style={styles.speeds}
-  >
-    {PLAYBACK_SPEEDS.map((option) => {
-      const selected = option === speed;
-      return (
-        <Pressable
-          key={option}
-          accessibilityRole="radio"
-          accessibilityLabel={speedLabel(option)}
-          // Only while the stored speed is read (the settings screen): the player's are never off.
-          accessibilityState={disabled ? { checked: selected, disabled } : { checked: selected }}
-          {...(disabled ? { disabled } : null)}
-          onPress={() => onChoose(option)}
-          style={[styles.speedOption, selected && styles.speedSelected]}
-        >
-          <Text style={styles.optionText}>{speedLabel(option)}</Text>
-        </Pressable>
-      );
-    })}
-  </View>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Velocidade de reprodução"
+      style={styles.speeds}
+      {...(WEB ? ({ onKeyDown } as object) : null)}
+    >
+      {PLAYBACK_SPEEDS.map((option, index) => {
+        const selected = option === speed;
+        return (
+          <Pressable
+            key={option}
+            ref={(view) => {
+              options.current[index] = view;
+            }}
+            {...(WEB
+              ? ({
+                  role: 'radio',
+                  'aria-checked': selected,
+                  'aria-disabled': disabled || undefined,
+                  tabIndex: index === active ? 0 : -1,
+                  onFocus: () => setActive(index),
+                } as object)
+              : {
+                  accessibilityRole: 'radio',
+                  // Only while the stored speed is read (the settings screen): the player's are never off.
+                  accessibilityState: disabled ? { checked: selected, disabled } : { checked: selected },
+                })}
+            {...(disabled && !WEB ? { disabled } : null)}
+            accessibilityLabel={speedLabel(option)}
+            onPress={() => (disabled ? undefined : onChoose(option))}
+            style={[styles.speedOption, selected && styles.speedSelected]}
+          >
+            <Text style={styles.optionText}>{speedLabel(option)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
-/** "Próximo episódio automático": off, the next-episode overlay waits for a press. */
+/**
+ * "Próximo episódio automático": off, the next-episode overlay waits for a press. The whole row
+ * is the switch, 48 high to the touch; the switch drawn in it only shows the state.
+ */
 export function AutoNextSwitch({
   value,
   onChange,
@@ -189,19 +253,30 @@ export function AutoNextSwitch({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.optionText} importantForAccessibility="no" accessible={false}>
-        Próximo episódio automático
-      </Text>
-      <Switch
-        accessibilityLabel="Próximo episódio automático"
-        accessibilityState={{ checked: value }}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.red, false: colors.grey }}
-        thumbColor={colors.white}
-      />
-    </View>
+    <Pressable
+      {...(WEB
+        ? { role: 'switch', 'aria-checked': value }
+        : { accessibilityRole: 'switch', accessibilityState: { checked: value } })}
+      accessibilityLabel="Próximo episódio automático"
+      onPress={() => onChange(!value)}
+      style={styles.switchRow}
+    >
+      <Text style={styles.optionText}>Próximo episódio automático</Text>
+      {WEB ? (
+        // The browser's switch is a form field of its own: a drawing stands in for it.
+        <View style={[styles.track, value && styles.trackOn]} {...HIDDEN}>
+          <View style={[styles.thumb, value && styles.thumbOn]} />
+        </View>
+      ) : (
+        <View pointerEvents="none" {...HIDDEN}>
+          <Switch
+            value={value}
+            trackColor={{ true: colors.red, false: colors.grey }}
+            thumbColor={colors.white}
+          />
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -221,11 +296,25 @@ const styles = StyleSheet.create({
   speedOption: {
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.grey,
   },
   speedSelected: { backgroundColor: colors.red, borderColor: colors.red },
   optionText: { color: colors.white, fontSize: 14 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 48,
+  },
+  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.grey, padding: 2 },
+  trackOn: { backgroundColor: colors.red },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  thumbOn: { transform: [{ translateX: 16 }] },
 });

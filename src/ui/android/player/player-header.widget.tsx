@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { Text } from '@/utils/text';
@@ -18,7 +18,14 @@ export type PlayerHeaderProps = {
   controls?: React.ReactNode;
 };
 
-/** The player's header, at the top of the picture: the back arrow, the title, full screen. */
+/** Below this width the title gets a row of its own with back and full screen. */
+const ONE_ROW_WIDTH = 600;
+
+/**
+ * The player's header, at the top of the picture: the back arrow, the title, full screen. On a
+ * phone's width the other controls go to a second row, so the title keeps the width it needs
+ * (two lines at most: the episode number is never cut off).
+ */
 export function PlayerHeader({
   title,
   isFullScreen,
@@ -28,12 +35,9 @@ export function PlayerHeader({
   actions,
   controls,
 }: PlayerHeaderProps) {
-  return (
-    <View style={styles.header} testID="player-header">
-      <IconButton icon="arrow-back" label="Voltar" onPress={onBack} color={colors.white} size={24} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
+  const oneRow = useWindowDimensions().width >= ONE_ROW_WIDTH;
+  const more = (
+    <>
       {controls}
       {onPictureInPicture ? (
         <IconButton
@@ -45,24 +49,37 @@ export function PlayerHeader({
         />
       ) : null}
       {actions}
-      {/* Stands in for the player's own full-screen button, whose view could not carry this header. */}
-      <IconButton
-        icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}
-        label={isFullScreen ? 'Sair da tela cheia' : 'Tela cheia'}
-        onPress={onToggleFullScreen}
-        color={colors.white}
-        size={24}
-      />
+    </>
+  );
+  const fullScreen = (
+    // Stands in for the player's own full-screen button, whose view could not carry this header.
+    <IconButton
+      icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}
+      label={isFullScreen ? 'Sair da tela cheia' : 'Tela cheia'}
+      onPress={onToggleFullScreen}
+      color={colors.white}
+      size={24}
+    />
+  );
+  return (
+    <View style={styles.header} testID="player-header">
+      <View style={styles.row}>
+        <IconButton icon="arrow-back" label="Voltar" onPress={onBack} color={colors.white} size={24} />
+        <Text style={styles.title} numberOfLines={oneRow ? 1 : 2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {oneRow ? more : null}
+        {fullScreen}
+      </View>
+      {oneRow ? null : <View style={[styles.row, styles.second]}>{more}</View>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    // A light shade keeps the white texts readable over a bright picture.
-    backgroundColor: '#00000066',
-  },
+  // A light shade keeps the white texts readable over a bright picture.
+  header: { backgroundColor: '#00000066' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  second: { justifyContent: 'flex-end', flexWrap: 'wrap' },
   title: { flex: 1, color: colors.white, fontSize: 14 },
 });

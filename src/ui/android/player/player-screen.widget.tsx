@@ -155,6 +155,7 @@ function LoadedPlayer({
             <PlayerOptionsPanel
               speed={speed}
               onChoose={chooseSpeed}
+              onClose={() => setOptionsOpen(false)}
               autoNext={nextEpisode === null ? undefined : autoNextOf(nextEpisode)}
             >
               {/* Kept per series: offered where the player knows the series. */}

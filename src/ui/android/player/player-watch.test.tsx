@@ -121,7 +121,7 @@ describe('the next episode', () => {
     const toggle = within(overlay()!).getByLabelText('Próximo episódio automático');
     expect(toggle).toHaveProp('accessibilityRole', 'switch');
     expect(toggle).toHaveProp('accessibilityState', { checked: false });
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await act(async () => fireEvent.press(toggle));
     expect(ports.preferences.values.get('autoNextEpisode')).toBe('true');
     expect(within(overlay()!).getByText('Começa em 10 s')).toBeTruthy();
   });
@@ -260,7 +260,7 @@ describe('skips and speed', () => {
     await waitFor(() => expect(latest(ports).playbackRate).toBe(2));
     await waitFor(() => expect(ports.preferences.stored('history')).toHaveLength(1));
     ports.preferences.fill();
-    fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Velocidade de reprodução: 2×' }));
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: '0,75×' })));
     expect(latest(ports).playbackRate).toBe(0.75);
     expect(
