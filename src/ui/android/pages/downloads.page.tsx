@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -18,6 +18,7 @@ import { colors } from '@/theme';
 import { sizeText } from '@/utils/size-text';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { useSettled } from '@/utils/use-settled';
 import { announce, progressProps } from '@/widgets/a11y';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { coverAddress } from '@/widgets/cover-address';
@@ -62,14 +63,7 @@ const STATE_TEXT: Record<DownloadView['state'], string> = {
 /** The episodes downloaded or on their way, the space they take, and what can be done with each. */
 export function DownloadsPage() {
   const bloc = useDownloads();
-  const [ready, setReady] = React.useState(false);
-  useEffect(() => {
-    let current = true;
-    void bloc.ready.then(() => current && setReady(true));
-    return () => {
-      current = false;
-    };
-  }, [bloc]);
+  const ready = useSettled(bloc.ready);
   const insets = useSafeAreaInsets();
   const all = bloc.all;
   const items = React.useMemo(() => groupedBySeries(all), [all]);

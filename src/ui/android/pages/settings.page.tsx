@@ -37,6 +37,7 @@ import { useHolder } from '@/utils/holders';
 import { notices } from '@/utils/notices';
 import { Text } from '@/utils/text';
 import { unawaited } from '@/utils/unawaited';
+import { useSettled } from '@/utils/use-settled';
 import { AppBar } from '@/widgets/app-bar.widget';
 import { ConfirmDialog } from '@/widgets/confirm-dialog.widget';
 import { rowStyles, SwitchRow } from '@/widgets/switch-row.widget';
@@ -102,14 +103,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 /** "Avisar sobre novos episódios dos favoritos": on asks for the permission; refused, says how to allow it. */
 function NewEpisodesSwitch() {
   const bloc = useNewEpisodes();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void bloc.ready.then(() => current && setReady(true));
-    return () => {
-      current = false;
-    };
-  }, [bloc]);
+  const ready = useSettled(bloc.ready);
   const detail =
     bloc.permission === 'denied'
       ? NEW_EPISODES_TEXTS.denied
