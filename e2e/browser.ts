@@ -57,6 +57,15 @@ export const shown = (page: Page, text: string | RegExp) =>
 export const shownButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
+/** The player is up, its ad shown and closed, the picture playing. */
+export async function pastTheAd(page: Page): Promise<void> {
+  await page.locator('video').waitFor({ timeout: 15000 });
+  await page.getByTestId('interstitial-close').click({ timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('video')?.paused === false, undefined, {
+    timeout: 5000,
+  });
+}
+
 export const appUrl = (): string => {
   const url = process.env.E2E_URL;
   if (!url) throw new Error('E2E_URL is set by the global setup');

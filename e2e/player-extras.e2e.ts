@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   openApp,
+  pastTheAd,
   overridePortal,
   pathOf,
   resetPortal,
@@ -14,15 +15,6 @@ import {
 
 const browser = sharedBrowser();
 afterEach(() => resetPortal());
-
-/** The player is up, its ad shown and closed, the picture playing. */
-async function pastTheAd(page: Page): Promise<void> {
-  await page.locator('video').waitFor({ timeout: 15000 });
-  await page.getByTestId('interstitial-close').click({ timeout: 10000 });
-  await page.waitForFunction(() => document.querySelector('video')?.paused === false, undefined, {
-    timeout: 5000,
-  });
-}
 
 describe('continue watching after an episode opened by its address', () => {
   it('shows that episode in the row when Back returns to the home', async () => {

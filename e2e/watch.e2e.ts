@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   openApp,
+  pastTheAd,
   pathOf,
   screenshot,
   shownButton,
@@ -20,15 +21,6 @@ const analytics = (page: Page) =>
     ),
   );
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')!.currentTime);
-
-/** The player is up, its ad shown and closed, the picture playing. */
-async function pastTheAd(page: Page): Promise<void> {
-  await page.locator('video').waitFor({ timeout: 15000 });
-  await page.getByTestId('interstitial-close').click({ timeout: 10000 });
-  await page.waitForFunction(() => document.querySelector('video')?.paused === false, undefined, {
-    timeout: 5000,
-  });
-}
 
 describe('continue watching', () => {
   it('puts a partly played episode first in the row, whose card resumes it', async () => {

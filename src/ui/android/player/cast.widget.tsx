@@ -8,6 +8,7 @@ import { isFocused } from '@/widgets/a11y';
 import { IconButton } from '@/widgets/app-bar.widget';
 
 import { CastControl, castingText, type CastTarget } from './cast-control';
+import { overlayCard } from './overlay-card.styles';
 import { SKIP_SECONDS } from './playback-controls';
 import type { PlayerSession } from './player-session';
 
@@ -60,8 +61,8 @@ export function CastPanel({ control }: { control: CastControl }) {
   if (state.kind !== 'connected') return null;
   const playing = control.playing;
   return (
-    <View style={styles.layer} pointerEvents="box-none" testID="cast-panel">
-      <View style={styles.card}>
+    <View style={overlayCard.layer} pointerEvents="box-none" testID="cast-panel">
+      <View style={[overlayCard.card, styles.card]}>
         <Text style={styles.heading} accessibilityRole="header">
           {castingText(state)}
         </Text>
@@ -85,9 +86,9 @@ export function CastPanel({ control }: { control: CastControl }) {
           <Pressable
             accessibilityRole="button"
             onPress={() => control.stop()}
-            style={(s) => [styles.stop, isFocused(s) && FOCUS_RING]}
+            style={(s) => [overlayCard.button, isFocused(s) && FOCUS_RING]}
           >
-            <Text style={styles.stopText}>Parar</Text>
+            <Text style={overlayCard.buttonText}>Parar</Text>
           </Pressable>
         </View>
       </View>
@@ -96,28 +97,7 @@ export function CastPanel({ control }: { control: CastControl }) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 8,
-  },
-  card: {
-    backgroundColor: '#000000dd',
-    borderRadius: 6,
-    padding: 12,
-    gap: 8,
-    alignItems: 'center',
-    maxWidth: 360,
-  },
+  card: { gap: 8, alignItems: 'center' },
   heading: { color: colors.white, fontSize: 15, fontWeight: '500', textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  stop: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.white,
-  },
-  stopText: { color: colors.white, fontSize: 14, fontWeight: '500' },
 });

@@ -13,6 +13,7 @@ import { unawaited } from '@/utils/unawaited';
 import { announce } from '@/widgets/a11y';
 
 import { fetchNextEpisode, NEXT_EPISODE_COUNTDOWN_SECONDS, NextEpisodeOffer } from './next-episode';
+import { overlayCard } from './overlay-card.styles';
 import { AutoNextSwitch } from './player-controls.widget';
 
 /**
@@ -90,7 +91,7 @@ export function NextEpisodeOverlay({
   return (
     <View
       style={[
-        styles.layer,
+        overlayCard.layer,
         fullScreen && {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
@@ -102,7 +103,7 @@ export function NextEpisodeOverlay({
     >
       {/* Said once as it opens (below), not at every second of the countdown. */}
       <View
-        style={styles.card}
+        style={[overlayCard.card, styles.card]}
         {...layerProps('next-episode')}
         {...(Platform.OS === 'web'
           ? { role: 'dialog', 'aria-label': 'Próximo episódio' }
@@ -124,16 +125,16 @@ export function NextEpisodeOverlay({
             ref={watchNow}
             accessibilityRole="button"
             onPress={() => offer.watchNow()}
-            style={[styles.button, styles.primary]}
+            style={[overlayCard.button, styles.primary]}
           >
-            <Text style={styles.buttonText}>Assistir agora</Text>
+            <Text style={overlayCard.buttonText}>Assistir agora</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => offer.cancel()}
-            style={styles.button}
+            style={overlayCard.button}
           >
-            <Text style={styles.buttonText}>Cancelar</Text>
+            <Text style={overlayCard.buttonText}>Cancelar</Text>
           </Pressable>
         </View>
         <AutoNextSwitch {...autoNextOf(offer)} />
@@ -143,33 +144,10 @@ export function NextEpisodeOverlay({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    // Centred, clear of the player's own controls along the bottom.
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 8,
-  },
-  card: {
-    backgroundColor: '#000000dd',
-    borderRadius: 6,
-    padding: 12,
-    gap: 6,
-    maxWidth: 360,
-  },
+  card: { gap: 6 },
   heading: { color: colors.grey, fontSize: 13 },
   title: { color: colors.white, fontSize: 15, fontWeight: '500' },
   countdown: { color: colors.white, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  button: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 48,
-    justifyContent: 'center',
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.white,
-  },
   primary: { backgroundColor: colors.red, borderColor: colors.red },
-  buttonText: { color: colors.white, fontSize: 14, fontWeight: '500' },
 });
